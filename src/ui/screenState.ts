@@ -1,0 +1,55 @@
+import { useEffect, useReducer, useState } from "react";
+
+/**
+ * The state of one screen, free of React: plain fields and operations. The view draws it and
+ * is redrawn by `setState`. After `dispose` the state is no longer mounted and every later
+ * `setState` (for example from an answer that arrives late) is ignored.
+ */
+export abstract class ScreenState {
+  mounted = false;
+  private redraw: (() => void) | undefined;
+
+  /** Changes fields (if given) and asks for a redraw; does nothing once the screen is removed. */
+  setState(change?: () => void): boolean {
+    if (!this.mounted) return false;
+    change?.();
+    this.redraw?.();
+    return true;
+  }
+
+  /** Runs once, when the screen is first shown. */
+  initState(): void {}
+
+  /** Runs once, when the screen is removed. */
+  dispose(): void {}
+
+  /** Used by `useScreenState` only. */
+  attach(redraw: () => void): void {
+    this.redraw = redraw;
+    this.mounted = true;
+  }
+
+  /** Used by `useScreenState` only. */
+  detach(): void {
+    this.mounted = false;
+    this.redraw = undefined;
+  }
+}
+
+/**
+ * Creates the screen's state once, starts it when the view is first shown and disposes it when
+ * the view is removed; the view is redrawn on every `setState`.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(create);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    state.attach(redraw);
+    state.initState();
+    return () => {
+      state.detach();
+      state.dispose();
+    };
+  }, [state]);
+  return state;
+}

@@ -1,0 +1,38 @@
+import { createContext, useContext } from "react";
+import type { ServiceAPI } from "../services/api_services.ts";
+import type { DebugLog } from "../platform/log.ts";
+import type {
+  ConnectivityMonitor,
+  KeyValueStore,
+  Launcher,
+  ReachabilityCheck,
+  Toast,
+} from "../platform/types.ts";
+
+/** The one key under which the language setting lives. */
+export const LANG_KEY = "lang";
+export const ENGLISH = "English";
+export const HINDI = "हिंदी";
+
+/** Everything the screens use from outside, made once in main.tsx; tests hand in fakes. */
+export interface AppDeps {
+  /** The portal base address, ending in a slash. */
+  readonly baseUrl: string;
+  readonly api: Pick<ServiceAPI, "getYears" | "getAlert" | "getabout" | "getData">;
+  readonly store: KeyValueStore;
+  readonly connectivity: ConnectivityMonitor;
+  readonly reachability: ReachabilityCheck;
+  readonly toast: Toast;
+  readonly log: DebugLog;
+  readonly launcher: Launcher;
+  /** fetch for the viewer's availability check; defaults to the platform's. */
+  readonly fetch: typeof fetch;
+}
+
+export const AppDepsContext = createContext<AppDeps | null>(null);
+
+export function useAppDeps(): AppDeps {
+  const deps = useContext(AppDepsContext);
+  if (!deps) throw new Error("useAppDeps outside AppDepsContext");
+  return deps;
+}
