@@ -1,6 +1,186 @@
-import type { JSX } from "react";
+import type { ReactNode } from "react";
+import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
+import { useScreenState } from "../../ui/screenState.ts";
+import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
+import { Scaffold } from "../../ui/scaffold.tsx";
+import { Spinner } from "../../ui/spinner.tsx";
+import { errorText, type DebugLog } from "../../platform/log.ts";
+import type { KeyValueStore, Toast } from "../../platform/types.ts";
+import type { FinancialYear } from "../../model/financialYearModel.ts";
+import { ENGLISH, HINDI, LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
+import { AppBarMain } from "../widgets/appBar.tsx";
+import { DrawerMain } from "../widgets/drawer.tsx";
+import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
+import {
+  DocumentGrid,
+  DocumentGridState,
+  HOME_DOCS_TOAST,
+  LANGUAGES,
+  SelectorRow,
+  YEAR_TOAST,
+  firstYearId,
+  yearDialogRoute,
+  type GridDeps,
+  type YearItem,
+} from "./documentGrid.tsx";
+import { FilterScreen } from "./filterScreen.tsx";
 
-/** The home screen: the active year's catalogue. Being filled in. */
-export function HomeScreen(): JSX.Element {
-  return <div className="home-screen" />;
+// ---------------------------------------------------------------------------------------------
+// The home screen's pair of grids: failure toast with a full stop.
+
+export class _GridListEnglishState extends DocumentGridState {
+  constructor(yearId: bigint, deps: GridDeps) {
+    super(yearId, "E", HOME_DOCS_TOAST, deps);
+  }
+}
+
+export class _GridListHindiState extends DocumentGridState {
+  constructor(yearId: bigint, deps: GridDeps) {
+    super(yearId, "H", HOME_DOCS_TOAST, deps);
+  }
+}
+
+export function GridListEnglish({ yearId }: { yearId: bigint }): ReactNode {
+  return <DocumentGrid create={(deps) => new _GridListEnglishState(yearId, deps)} />;
+}
+
+export function GridListHindi({ yearId }: { yearId: bigint }): ReactNode {
+  return <DocumentGrid create={(deps) => new _GridListHindiState(yearId, deps)} />;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The home screen
+
+export interface HomeDeps extends WatchDeps {
+  readonly api: Pick<AppDeps["api"], "getYears">;
+  readonly store: KeyValueStore;
+  readonly toast: Toast;
+  readonly log: DebugLog;
+  readonly nav: Navigator;
+  /** The year screen for a picked year. */
+  readonly filterRoute: (yearId: bigint, yearName: string) => Route;
+  /** The year dialog with its cards; `close` removes that dialog. */
+  readonly yearDialog: (items: readonly YearItem[], close: () => void) => Route;
+}
+
+export class _HomeScreenState extends WatchingScreenState {
+  yearData: FinancialYear | undefined;
+  isLoaded = false;
+  yearNames: string[] = [];
+  yearIds: bigint[] = [];
+  selectedYearName: string | undefined;
+  selectedYearId: bigint | undefined;
+  readonly store: KeyValueStore;
+  readonly languages = LANGUAGES;
+
+  constructor(private readonly deps: HomeDeps) {
+    super(deps);
+    this.store = deps.store;
+  }
+
+  override initState(): void {
+    this.getConnectivity();
+    void this.gethomeData();
+  }
+
+  async gethomeData(): Promise<void> {
+    try {
+      const answer = await this.deps.api.getYears();
+      if (!this.mounted) return;
+      if (!answer) throw new Error("No year list");
+      this.yearData = answer;
+      for (const year of answer.finYear) {
+        this.yearNames.push(year.FinancialYear);
+        this.yearIds.push(year.FinYear_ID);
+      }
+      // The first row is the default year, whatever its other fields say.
+      if (this.yearNames.length === 0) throw new Error("The year list is empty");
+      this.setState(() => {
+        this.selectedYearName = this.yearNames[0];
+        this.selectedYearId = this.yearIds[0];
+        this.isLoaded = true;
+      });
+    } catch (error) {
+      if (!this.mounted) return;
+      this.deps.log(errorText(error));
+      this.deps.toast(YEAR_TOAST);
+    }
+  }
+
+  /** The language setting as this drawing uses it; a fresh install gets "English" here. */
+  language(): string | undefined {
+    this.store.setIfAbsent(LANG_KEY, ENGLISH);
+    return this.store.get(LANG_KEY);
+  }
+
+  setLanguage(value: string): void {
+    this.store.set(LANG_KEY, value);
+    this.setState();
+  }
+
+  /** The cards of the year dialog, one per name, in the given order. */
+  yearlist(names: readonly string[]): YearItem[] {
+    return names.map((name) => ({ name, pick: () => this.pickYear(name) }));
+  }
+
+  openYearDialog(): void {
+    const route: Route = this.deps.yearDialog(this.yearlist(this.yearNames), () =>
+      this.deps.nav.remove(route),
+    );
+    this.deps.nav.push(route);
+  }
+
+  /**
+   * Opens the year screen over the still-open dialog. The home screen's own year stays: its grid
+   * keeps the first year's documents, so the label must keep naming that year.
+   */
+  pickYear(name: string): void {
+    const id = firstYearId(this.yearData, name);
+    if (id === undefined) return;
+    this.deps.nav.push(this.deps.filterRoute(id, name));
+  }
+}
+
+export function HomeScreen(): ReactNode {
+  const app = useAppDeps();
+  const nav = useNavigator();
+  const state = useScreenState(
+    () =>
+      new _HomeScreenState({
+        api: app.api,
+        store: app.store,
+        toast: app.toast,
+        log: app.log,
+        nav,
+        connectivity: app.connectivity,
+        reachability: app.reachability,
+        offlineDialog: offlineDialogRoute,
+        filterRoute: (yearId, yearName) =>
+          pageRoute(() => <FilterScreen yearId={yearId} yearName={yearName} />),
+        yearDialog: yearDialogRoute,
+      }),
+  );
+  const language = state.language();
+  const yearId = state.selectedYearId;
+  return (
+    <Scaffold appBar={<AppBarMain language={language} />} drawer={<DrawerMain store={app.store} />}>
+      {!state.isLoaded || yearId === undefined ? (
+        <div className="cat-center">
+          <Spinner />
+        </div>
+      ) : (
+        <div className="cat-screen">
+          <SelectorRow
+            language={language}
+            onLanguage={(value) => state.setLanguage(value)}
+            yearName={state.selectedYearName}
+            onYearTap={() => state.openYearDialog()}
+          />
+          <div className="cat-gap" />
+          {language === ENGLISH && <GridListEnglish key={`E-${yearId}`} yearId={yearId} />}
+          {language === HINDI && <GridListHindi key={`H-${yearId}`} yearId={yearId} />}
+        </div>
+      )}
+    </Scaffold>
+  );
 }

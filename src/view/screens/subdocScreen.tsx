@@ -1,0 +1,134 @@
+import type { ReactNode } from "react";
+import { ScreenState, useScreenState } from "../../ui/screenState.ts";
+import { useNavigator, type Navigator, type Route } from "../../ui/route.ts";
+import { Scaffold } from "../../ui/scaffold.tsx";
+import { Spinner } from "../../ui/spinner.tsx";
+import { SearchBox } from "../../ui/searchBox.tsx";
+import { errorText, type DebugLog } from "../../platform/log.ts";
+import type { Toast } from "../../platform/types.ts";
+import type { AllData, Subdocument } from "../../model/allDataModel.ts";
+import { LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
+import { AppBarMain } from "../widgets/appBar.tsx";
+import {
+  CatalogueRow,
+  LIST_DOCS_TOAST,
+  VirtualRows,
+  langOf,
+  nameMatches,
+  viewerRoute,
+} from "./documentGrid.tsx";
+
+export interface SubDocDeps {
+  readonly api: Pick<AppDeps["api"], "getData">;
+  readonly toast: Toast;
+  readonly log: DebugLog;
+  readonly nav: Pick<Navigator, "push">;
+  readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
+}
+
+/** The sub-documents of one header, searchable. */
+export class _SubDocState extends ScreenState {
+  allData: AllData | undefined;
+  isLoaded = false;
+  subDocList: Subdocument[] = [];
+  shownSubDocs: readonly Subdocument[] = [];
+  searchText = "";
+
+  constructor(
+    readonly headerId: bigint,
+    readonly yearId: bigint,
+    readonly headerName: string,
+    private readonly deps: SubDocDeps,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    try {
+      const answer = await this.deps.api.getData(this.yearId);
+      if (!this.mounted) return;
+      if (!answer) throw new Error(`No catalogue for year ${this.yearId}`);
+      // Selected by the header's identifier only, whichever document a row is filed under.
+      const subs = answer.Data.subdocuments.filter((sub) => sub.SubHeader_ID === this.headerId);
+      this.setState(() => {
+        this.allData = answer;
+        this.subDocList = subs;
+        this.shownSubDocs = subs;
+        this.isLoaded = true;
+      });
+    } catch (error) {
+      if (!this.mounted) return;
+      this.deps.log(errorText(error));
+      this.deps.toast(LIST_DOCS_TOAST);
+    }
+  }
+
+  filterData(query: string): void {
+    this.setState(() => {
+      this.searchText = query;
+      this.shownSubDocs = this.subDocList.filter((s) => nameMatches(s.SubDocument_Name, query));
+    });
+  }
+
+  openSubDocument(sub: Subdocument): void {
+    this.deps.nav.push(this.deps.viewerRoute(sub.SubDocument_Name, sub.SubDocument_Location));
+  }
+}
+
+export function SubDoc({
+  headerId,
+  yearId,
+  headerName,
+}: {
+  headerId: bigint;
+  yearId: bigint;
+  headerName: string;
+}): ReactNode {
+  const app = useAppDeps();
+  const nav = useNavigator();
+  const state = useScreenState(
+    () =>
+      new _SubDocState(headerId, yearId, headerName, {
+        api: app.api,
+        toast: app.toast,
+        log: app.log,
+        nav,
+        viewerRoute,
+      }),
+  );
+  const subs = state.shownSubDocs;
+  return (
+    <Scaffold appBar={<AppBarMain language={app.store.get(LANG_KEY)} />}>
+      {!state.isLoaded ? (
+        <div className="cat-center">
+          <Spinner />
+        </div>
+      ) : (
+        <div className="cat-screen">
+          <h1 className="cat-list-title" lang={langOf(state.headerName)}>
+            {state.headerName}
+          </h1>
+          <SearchBox
+            className="cat-list-search"
+            value={state.searchText}
+            onChange={(text) => state.filterData(text)}
+            hint="Search"
+          />
+          <VirtualRows
+            className="cat-subdoc-rows"
+            count={subs.length}
+            row={(index) => {
+              const sub = subs[index];
+              if (!sub) return null;
+              return <CatalogueRow name={sub.SubDocument_Name} onTap={() => state.openSubDocument(sub)} />;
+            }}
+          />
+        </div>
+      )}
+    </Scaffold>
+  );
+}
