@@ -33,6 +33,11 @@ export function useRoute(): RouteInfo {
   return entry;
 }
 
+/** Like `useRoute`, for toolkit parts that may also be drawn outside a navigator. */
+export function useOptionalRoute(): RouteInfo | undefined {
+  return useContext(EntryContext) ?? undefined;
+}
+
 /**
  * A back layer on the current entry (the side drawer): while `open`, it owns a history entry,
  * and back runs `onBack` instead of popping the screen. For toolkit components only.

@@ -1,0 +1,127 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { useBackLayer } from "./navigator.tsx";
+import "./scaffold.css";
+
+export interface ScaffoldApi {
+  readonly hasDrawer: boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+const noScaffold: ScaffoldApi = { hasDrawer: false, openDrawer() {}, closeDrawer() {} };
+const ScaffoldContext = createContext<ScaffoldApi>(noScaffold);
+
+/** The scaffold around the caller; outside one, a scaffold without a drawer. */
+export function useScaffold(): ScaffoldApi {
+  return useContext(ScaffoldContext);
+}
+
+/** How far from the left edge a swipe may start to pull the drawer out (CSS px). */
+export const EDGE_SWIPE_ZONE = 20;
+/** How far the finger must travel to the right before the drawer opens. */
+const EDGE_SWIPE_OPEN = 40;
+
+export interface ScaffoldProps {
+  readonly appBar?: ReactNode;
+  readonly drawer?: ReactNode;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A screen's frame: the top bar under the status area, the body clear of the system bars, and
+ * an optional side drawer that the menu button or a swipe from the left edge opens, and a tap
+ * beside it or back closes.
+ */
+export function Scaffold({ appBar, drawer, children }: ScaffoldProps) {
+  const hasDrawer = drawer !== undefined && drawer !== null && drawer !== false;
+  const [open, setOpen] = useState(false);
+  const openDrawer = useCallback(() => {
+    if (hasDrawer) setOpen(true);
+  }, [hasDrawer]);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+  useBackLayer(open, closeDrawer);
+
+  const api = useMemo<ScaffoldApi>(
+    () => ({ hasDrawer, openDrawer, closeDrawer }),
+    [hasDrawer, openDrawer, closeDrawer],
+  );
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLElement>(null);
+
+  // The edge swipe: a touch that starts at the very left edge and moves right opens the drawer.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root || !hasDrawer || open) return;
+    let start: { x: number; y: number; id: number } | undefined;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length !== 1 || !t) return;
+      start = t.clientX <= EDGE_SWIPE_ZONE ? { x: t.clientX, y: t.clientY, id: t.identifier } : undefined;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (!start) return;
+      const t = Array.from(e.touches).find((x) => x.identifier === start?.id);
+      if (!t) return;
+      const dx = t.clientX - start.x;
+      const dy = Math.abs(t.clientY - start.y);
+      if (dy > 60 && dy > dx) {
+        start = undefined; // a vertical scroll, not a swipe
+      } else if (dx >= EDGE_SWIPE_OPEN) {
+        start = undefined;
+        setOpen(true);
+      }
+    };
+    const onEnd = () => {
+      start = undefined;
+    };
+    root.addEventListener("touchstart", onStart, { passive: true });
+    root.addEventListener("touchmove", onMove, { passive: true });
+    root.addEventListener("touchend", onEnd, { passive: true });
+    root.addEventListener("touchcancel", onEnd, { passive: true });
+    return () => {
+      root.removeEventListener("touchstart", onStart);
+      root.removeEventListener("touchmove", onMove);
+      root.removeEventListener("touchend", onEnd);
+      root.removeEventListener("touchcancel", onEnd);
+    };
+  }, [hasDrawer, open]);
+
+  useEffect(() => {
+    if (open) panelRef.current?.focus({ preventScroll: true });
+  }, [open]);
+
+  return (
+    <ScaffoldContext.Provider value={api}>
+      <div className="ui-scaffold" ref={rootRef}>
+        <div className="ui-scaffold-main" inert={open}>
+          {appBar}
+          <div className="ui-scaffold-body">{children}</div>
+        </div>
+        {hasDrawer && (
+          <div className="ui-drawer-layer" data-open={open ? "" : undefined}>
+            <div className="ui-drawer-scrim" onClick={closeDrawer} aria-hidden="true" />
+            <nav
+              className="ui-drawer"
+              aria-label="Navigation menu"
+              ref={panelRef}
+              tabIndex={-1}
+              inert={!open}
+            >
+              {drawer}
+            </nav>
+          </div>
+        )}
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}
