@@ -1,0 +1,123 @@
+import { PdfTextSearchResult } from "./pdfTextSearchResult.ts";
+
+/**
+ * pdf.js's diacritics setting for search. Measured on our Hindi PDFs (bench measure
+ * pdf-hindi-diacritics): with true, every word whose short-i vowel sign is stored in the PDF's
+ * text before its consonant (as most PDF writers store it, in visual order) is missed; with false,
+ * words that differ only by a vowel sign are conflated. A missed word hides a passage from the
+ * citizen, a conflated one only adds a match to step over, so we take false.
+ */
+export const MATCH_DIACRITICS = false;
+
+/** The part of pdf.js's EventBus the controller uses. */
+export interface FindEventBus {
+  dispatch(name: string, data: object): void;
+  on(name: string, listener: (event: never) => void): void;
+  off(name: string, listener: (event: never) => void): void;
+}
+
+interface MatchesCount {
+  current: number;
+  total: number;
+}
+
+/** pdf.js's FindState.PENDING; the rest (FOUND, NOT_FOUND, WRAPPED) carry a final count. */
+const FIND_PENDING = 3;
+
+/**
+ * The screen's handle on the viewer control. It lives for the whole screen, before and after a
+ * document is open, and hands out one search-result object for its whole life.
+ */
+export class PdfViewerController {
+  readonly result: PdfTextSearchResult;
+  private bus: FindEventBus | undefined;
+  private query = "";
+  private searching = false;
+  /**
+   * pdf.js starts a new search at the page in view; ours starts at page 1 so that the first match
+   * in document order is match 1. The control's find link service reads this flag.
+   */
+  findFromFirstPage = true;
+
+  constructor() {
+    this.result = new PdfTextSearchResult({
+      next: () => this.again(false),
+      previous: () => this.again(true),
+      stop: () => this.stop(),
+    });
+  }
+
+  /** Searches the document for `text` (case-insensitive); an empty text clears the search. */
+  searchText(text: string): PdfTextSearchResult {
+    if (text === "") {
+      this.result.clear();
+      return this.result;
+    }
+    this.query = text;
+    this.searching = true;
+    this.result.begin();
+    this.dispatchFind("");
+    return this.result;
+  }
+
+  /** Called by the control once its document is open; a search asked for earlier starts now. */
+  attach(bus: FindEventBus): void {
+    this.detach();
+    this.bus = bus;
+    bus.on("updatefindmatchescount", this.onCount);
+    bus.on("updatefindcontrolstate", this.onState);
+    if (this.searching) this.dispatchFind("");
+  }
+
+  /** Called by the control when its document goes away. */
+  detach(): void {
+    if (!this.bus) return;
+    this.bus.off("updatefindmatchescount", this.onCount);
+    this.bus.off("updatefindcontrolstate", this.onState);
+    this.bus = undefined;
+  }
+
+  private readonly onCount = (event: { matchesCount?: MatchesCount }) => {
+    if (event.matchesCount) this.take(event.matchesCount);
+  };
+
+  private readonly onState = (event: { state?: number; matchesCount?: MatchesCount }) => {
+    // A pending state carries the old count; the real one follows.
+    if (event.state === FIND_PENDING || !event.matchesCount) return;
+    this.take(event.matchesCount);
+  };
+
+  private take(count: MatchesCount): void {
+    if (this.searching) this.result.update(count.total, count.current);
+  }
+
+  private again(previous: boolean): void {
+    if (!this.searching) return;
+    this.findFromFirstPage = false;
+    this.bus?.dispatch("find", this.findState("again", previous));
+  }
+
+  private stop(): void {
+    if (!this.searching) return;
+    this.searching = false;
+    this.bus?.dispatch("findbarclose", { source: this });
+  }
+
+  private dispatchFind(type: "" | "again"): void {
+    this.findFromFirstPage = true;
+    this.bus?.dispatch("find", this.findState(type, false));
+  }
+
+  private findState(type: "" | "again", findPrevious: boolean) {
+    return {
+      source: this,
+      type,
+      query: this.query,
+      caseSensitive: false,
+      entireWord: false,
+      highlightAll: true,
+      findPrevious,
+      matchDiacritics: MATCH_DIACRITICS,
+    };
+  }
+}
