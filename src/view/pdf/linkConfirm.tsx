@@ -1,0 +1,60 @@
+import { dialogRoute, type Navigator, type Route } from "../../ui/route.ts";
+import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
+
+/** Only these are ever handed to the launcher; a PDF may carry any scheme at all. */
+const OPENABLE_SCHEMES = new Set(["http:", "https:", "mailto:"]);
+
+/**
+ * What a click on a link of the annotation layer should do: internal links (an address that is
+ * only a fragment, as pdf.js writes them) are left to pdf.js, openable web addresses are asked
+ * about first, and everything else is dropped.
+ */
+export function linkAction(
+  href: string | null,
+): { kind: "internal" } | { kind: "ask"; url: string } | { kind: "ignore" } {
+  if (href === null) return { kind: "internal" };
+  const trimmed = href.trim();
+  if (trimmed === "" || trimmed.startsWith("#")) return { kind: "internal" };
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return { kind: "ignore" };
+  }
+  return OPENABLE_SCHEMES.has(url.protocol) ? { kind: "ask", url: trimmed } : { kind: "ignore" };
+}
+
+function OpenWebPageDialog(props: { url: string; onCancel: () => void; onOpen: () => void }) {
+  return (
+    <DialogFrame
+      title="Open Web Page"
+      actions={
+        <>
+          <TextButton onClick={props.onCancel}>CANCEL</TextButton>
+          <TextButton onClick={props.onOpen}>OPEN</TextButton>
+        </>
+      }
+    >
+      <p className="bv-dialog-text">Do you want to open the page at</p>
+      <p className="bv-dialog-url">{`${props.url}?`}</p>
+    </DialogFrame>
+  );
+}
+
+/** Asks before a web address leaves the app; OPEN hands it to `open`. */
+export function confirmOpenLink(nav: Navigator, url: string, open: (url: string) => void): void {
+  const route: Route = dialogRoute(
+    () => (
+      <OpenWebPageDialog
+        url={url}
+        onCancel={() => nav.remove(route)}
+        onOpen={() => {
+          nav.remove(route);
+          open(url);
+        }}
+      />
+    ),
+    { label: "Open Web Page" },
+  );
+  nav.push(route);
+}
