@@ -1,0 +1,39 @@
+import { createRoot } from "react-dom/client";
+import "./ui/theme.css";
+import { MyApp } from "./app.tsx";
+import { config } from "./config.ts";
+import { openDefaultStore } from "./platform/store.ts";
+import { browserConnectivityMonitor } from "./platform/connectivity.ts";
+import { createReachabilityCheck } from "./platform/reachability.ts";
+import { webLauncher } from "./platform/launcher.ts";
+import { debugLog } from "./platform/log.ts";
+import { ServiceAPI } from "./services/api_services.ts";
+import { createToaster } from "./ui/toast.tsx";
+import type { AppDeps } from "./view/appDeps.ts";
+
+/** Opens the store first, so every screen can read the language setting while it builds. */
+async function main(): Promise<void> {
+  const store = await openDefaultStore();
+  const { toast, ToastHost } = createToaster();
+  const doFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
+  const deps: AppDeps = {
+    baseUrl: config.portalBaseUrl,
+    api: new ServiceAPI(config.portalBaseUrl, { fetch: doFetch, log: debugLog }),
+    store,
+    connectivity: browserConnectivityMonitor(),
+    reachability: createReachabilityCheck({
+      urls: config.reachabilityUrls,
+      timeoutMs: config.reachabilityTimeoutMs,
+      fetch: doFetch,
+    }),
+    toast,
+    log: debugLog,
+    launcher: webLauncher,
+    fetch: doFetch,
+  };
+  const root = document.getElementById("root");
+  if (!root) throw new Error("No #root element");
+  createRoot(root).render(<MyApp deps={deps} ToastHost={ToastHost} />);
+}
+
+void main();

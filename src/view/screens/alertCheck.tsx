@@ -1,0 +1,111 @@
+import { useState } from "react";
+import { useNavigator } from "../../ui/route.ts";
+import { useScreenState } from "../../ui/screenState.ts";
+import { AppBar } from "../../ui/appBar.tsx";
+import { Scaffold } from "../../ui/scaffold.tsx";
+import type { DebugLog } from "../../platform/log.ts";
+import type { Toast } from "../../platform/types.ts";
+import type { Alert } from "../../model/alertModel.ts";
+import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
+import { useAppDeps, type AppDeps } from "../appDeps.ts";
+import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
+import { EMBLEM, PRODUCT_EN } from "../widgets/assets.ts";
+import { HomeScreen } from "./home.tsx";
+import "./alertCheck.css";
+
+export const ALERT_TOAST = "Something went wrong. \nPlease try again later.";
+
+export interface AlertCheckDeps extends WatchDeps {
+  readonly api: Pick<AppDeps["api"], "getAlert">;
+  readonly toast: Toast;
+  readonly log: DebugLog;
+}
+
+/**
+ * The alert gate: asks the portal once whether a notice is on. The first row decides; only a
+ * flag of exactly "Y" shows the notice, and everything else (no answer included) the home screen.
+ */
+export class _AlertCheckState extends WatchingScreenState {
+  alertData: Alert | undefined;
+  alertFlag: string | undefined;
+  alertContent: string | undefined;
+  alertTitle: string | undefined;
+
+  constructor(private readonly deps: AlertCheckDeps) {
+    super(deps);
+  }
+
+  override initState(): void {
+    this.getConnectivity();
+    void this.gethomeData();
+  }
+
+  async gethomeData(): Promise<void> {
+    const answer = await this.deps.api.getAlert();
+    if (!this.mounted) return;
+    this.alertData = answer;
+    if (answer) {
+      const first = answer.Data[0];
+      if (!first) {
+        this.deps.log("The alert notice has no rows");
+        this.deps.toast(ALERT_TOAST);
+        return;
+      }
+      this.alertFlag = first.flag;
+      this.alertContent = first.content;
+      this.alertTitle = first.title;
+    }
+    this.setState();
+  }
+
+  /** What `build` decides on every redraw. */
+  get showsNotice(): boolean {
+    return this.alertFlag === "Y";
+  }
+}
+
+export function AlertCheck() {
+  const app = useAppDeps();
+  const nav = useNavigator();
+  const state = useScreenState(
+    () =>
+      new _AlertCheckState({
+        api: app.api,
+        toast: app.toast,
+        log: app.log,
+        nav,
+        connectivity: app.connectivity,
+        reachability: app.reachability,
+        offlineDialog: offlineDialogRoute,
+      }),
+  );
+  // One home screen for the gate's whole life: redraws of the gate keep it and its state.
+  const [home] = useState(() => <HomeScreen />);
+  if (!state.showsNotice) return home;
+  return <Notice title={state.alertTitle ?? ""} content={state.alertContent ?? ""} />;
+}
+
+function Notice({ title, content }: { title: string; content: string }) {
+  return (
+    <Scaffold
+      appBar={
+        <AppBar
+          leading={null}
+          title={
+            <div className="ac-bar-title">
+              <img className="w-emblem-white" src={EMBLEM} alt="" width={20} height={40} />
+              <span>{PRODUCT_EN}</span>
+            </div>
+          }
+        />
+      }
+    >
+      <div className="ac-notice">
+        <h1 className="ac-title">{title}</h1>
+        <div style={{ height: 20 }} />
+        <p className="ac-content">{content}</p>
+        <div style={{ height: 20 }} />
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,83 @@
+import type { ReactNode } from "react";
+import { useNavigator } from "../../ui/route.ts";
+import { Info, ShoppingBag } from "../../ui/icons.ts";
+import type { KeyValueStore } from "../../platform/types.ts";
+import { ENGLISH, LANG_KEY } from "../appDeps.ts";
+import { EMBLEM, LOGO_SMALL } from "./assets.ts";
+import "./widgets.css";
+
+/**
+ * The side drawer: the names of the government and the ministry over the product, then the
+ * two sections (home and About), each replacing the current screen, and the credits at the
+ * bottom. Reads the language setting itself at every build.
+ */
+export function DrawerMain({ store }: { readonly store: KeyValueStore }) {
+  const nav = useNavigator();
+  const english = store.get(LANG_KEY) === ENGLISH;
+  const hi = english ? undefined : "hi";
+  return (
+    <div className="w-drawer">
+      <div className="w-drawer-header">
+        <div className="w-drawer-names">
+          <div className="w-drawer-names-right">
+            <span lang="hi">तारसोविया</span>
+            <span>TARSOVIA</span>
+          </div>
+          <div className="w-drawer-vrule" />
+          <div className="w-drawer-names-left">
+            <span lang="hi">मारोवेल</span>
+            <span>MAROVELL</span>
+          </div>
+        </div>
+        <div className="w-drawer-hrule" />
+        <div className="w-drawer-band">
+          <img className="w-emblem-white" src={EMBLEM} alt="" width={100} height={100} />
+          <div className="w-drawer-product">
+            <span lang="hi">ब्रेवांटा</span>
+            <span>BREVANTA</span>
+          </div>
+        </div>
+      </div>
+      <div style={{ height: 5 }} />
+      <DrawerEntry icon={<ShoppingBag />} lang={hi} onTap={() => nav.pushReplacementNamed("/home")}>
+        {english ? "Brevanta" : "ब्रेवांटा"}
+      </DrawerEntry>
+      <div className="w-divider" />
+      <DrawerEntry icon={<Info />} lang={hi} onTap={() => nav.pushReplacementNamed("/about")}>
+        {english ? "About Us" : "हमारे बारे में"}
+      </DrawerEntry>
+      <div className="w-divider" />
+      <div className="w-flex" />
+      <div className="w-credits">
+        <b>Dovrane</b>
+        <b>Marovell, Tarsovia</b>
+        <div style={{ height: 20 }} />
+        <span>Designed and Developed by</span>
+        <div style={{ height: 8 }} />
+        <img src={LOGO_SMALL} alt="" />
+        <div style={{ height: 20 }} />
+      </div>
+    </div>
+  );
+}
+
+function DrawerEntry({
+  icon,
+  children,
+  lang,
+  onTap,
+}: {
+  icon: ReactNode;
+  children: string;
+  lang: string | undefined;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="w-drawer-entry" onClick={onTap}>
+      <span className="w-drawer-entry-icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span lang={lang}>{children}</span>
+    </button>
+  );
+}
