@@ -1,0 +1,215 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { _PDFViewState } from "../../src/view/screens/pdfViewer.tsx";
+import type { FindEventBus } from "../../src/view/pdf/pdfViewerController.ts";
+
+const BIG = 32 * 1024 * 1024;
+
+interface Seen {
+  path: string;
+  headers: IncomingMessage["headers"];
+  sent: number;
+  closed: Promise<void>;
+}
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+const holds: (() => void)[] = [];
+
+function handler(req: IncomingMessage, res: ServerResponse) {
+  let markClosed!: () => void;
+  const entry: Seen = {
+    path: req.url ?? "",
+    headers: req.headers,
+    sent: 0,
+    closed: new Promise((r) => (markClosed = r)),
+  };
+  seen.push(entry);
+  res.on("close", () => markClosed());
+  const path = entry.path;
+  if (path === "/docs/missing.pdf") {
+    res.writeHead(404, { "content-type": "text/html" }).end("<h1>Not found</h1>");
+  } else if (path === "/docs/broken.pdf") {
+    res.writeHead(500).end("oops");
+  } else if (path === "/docs/slow404.pdf") {
+    holds.push(() => res.writeHead(404).end());
+  } else if (path === "/docs/big.pdf") {
+    // A large file streamed in 64 KB pieces, counting what actually left the server.
+    res.writeHead(200, {
+      "content-type": "application/pdf",
+      "content-length": String(BIG),
+      "accept-ranges": "bytes",
+    });
+    const piece = Buffer.alloc(65536, 0x41);
+    const pump = () => {
+      while (entry.sent < BIG && !res.destroyed) {
+        entry.sent += piece.length;
+        if (!res.write(piece)) return void res.once("drain", pump);
+      }
+      if (!res.destroyed) res.end();
+    };
+    pump();
+  } else {
+    res.writeHead(404).end();
+  }
+}
+
+beforeAll(async () => {
+  server = createServer(handler);
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+function makeState(
+  location: string | undefined,
+  launcher: (url: string) => Promise<boolean> = async () => true,
+) {
+  const log: string[] = [];
+  let redraws = 0;
+  const state = new _PDFViewState("Budget at a Glance", location, {
+    baseUrl: base,
+    fetch: (input, init) => fetch(input, init),
+    log: (line) => log.push(line),
+    launcher,
+  });
+  state.attach(() => redraws++);
+  state.initState();
+  return { state, log, redraws: () => redraws };
+}
+
+async function settle(state: _PDFViewState) {
+  await state.probe;
+  await new Promise((r) => setTimeout(r, 20));
+}
+
+describe("_PDFViewState availability check", () => {
+  it("joins base address and location as plain text and sends the GET without headers of its own", async () => {
+    const before = seen.length;
+    const { state } = makeState("docs/missing.pdf?x=%20a");
+    await settle(state);
+    expect(state.address).toBe(`${base}docs/missing.pdf?x=%20a`);
+    const req = seen[before]!;
+    expect(req.path).toBe("/docs/missing.pdf?x=%20a");
+    expect(req.headers.range).toBeUndefined();
+  });
+
+  it.each([
+    ["404 shows the not-available page", "docs/missing.pdf", false, 0],
+    ["500 leaves the screen as it was", "docs/broken.pdf", true, 0],
+  ])("%s", async (_name, location, available, logLines) => {
+    const { state, log, redraws } = makeState(location);
+    const drawnAtStart = redraws();
+    await settle(state);
+    expect(state.fileAvailable).toBe(available);
+    expect(redraws() - drawnAtStart).toBe(available ? 0 : 1);
+    expect(log).toHaveLength(logLines);
+  });
+
+  it("a failed request reaches the debug log only", async () => {
+    const log: string[] = [];
+    const state = new _PDFViewState("T", "a.pdf", {
+      baseUrl: "http://127.0.0.1:9/",
+      fetch: (input, init) => fetch(input, init),
+      log: (line) => log.push(line),
+      launcher: async () => true,
+    });
+    state.attach(() => {});
+    state.initState();
+    expect(await state.probe).toBeUndefined();
+    expect(state.fileAvailable).toBe(true);
+    expect(log).toEqual(["fetch failed"]);
+  });
+
+  it("drops the body once the status is known and passes on what it learned", async () => {
+    const before = seen.length;
+    const { state } = makeState("docs/big.pdf");
+    expect(await state.probe).toEqual({ status: 200, length: BIG, acceptsRanges: true });
+    const req = seen[before]!;
+    await req.closed;
+    expect(state.fileAvailable).toBe(true);
+    // Loopback buffers take some bytes before the cancel lands, never the whole file.
+    expect(req.sent).toBeLessThan(BIG / 2);
+  });
+
+  it("an absent location shows the not-available page at once and asks nothing", async () => {
+    const before = seen.length;
+    const { state } = makeState(undefined);
+    expect(state.fileAvailable).toBe(false);
+    expect(await state.probe).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen.length).toBe(before);
+  });
+
+  it("a screen closed before the answer is not redrawn", async () => {
+    const { state, redraws } = makeState("docs/slow404.pdf");
+    while (holds.length === 0) await new Promise((r) => setTimeout(r, 5));
+    const drawn = redraws();
+    state.detach();
+    state.dispose();
+    holds.shift()!();
+    await settle(state);
+    expect(redraws()).toBe(drawn);
+  });
+});
+
+describe("_PDFViewState hand-over", () => {
+  it("logs the address and stops when the launcher succeeds", async () => {
+    const opened: string[] = [];
+    const { state, log } = makeState(undefined, async (url) => (opened.push(url), true));
+    await state._launchInBrowser(`${base}docs/a.pdf`);
+    expect(opened).toEqual([`${base}docs/a.pdf`]);
+    expect(log).toEqual([`${base}docs/a.pdf`]);
+  });
+
+  it("a failed launch logs 'url is invalid' and ends in an error that reaches only the log", async () => {
+    const { state, log } = makeState("docs/broken.pdf", async () => false);
+    await settle(state);
+    const url = `${base}docs/broken.pdf`;
+    await expect(state._launchInBrowser(url)).rejects.toThrow(`Could not launch ${url}`);
+    log.length = 0;
+    state.download();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(log).toEqual([url, "url is invalid", `Could not launch ${url}`]);
+    expect(state.fileAvailable).toBe(true);
+  });
+});
+
+describe("_PDFViewState search", () => {
+  it("searches the trimmed text, keeps the field, and redraws on every change of the result", async () => {
+    const { state, redraws } = makeState(undefined);
+    const sent: Record<string, unknown>[] = [];
+    const listeners = new Map<string, (e: never) => void>();
+    const bus: FindEventBus = {
+      dispatch: (_name, data) => sent.push(data as Record<string, unknown>),
+      on: (name, l) => listeners.set(name, l),
+      off: (name) => listeners.delete(name),
+    };
+    state._pdfViewerController.attach(bus);
+    const empty = state._searchResult;
+    expect(empty.hasMatch).toBe(false);
+    state.searchField = "  विकास  ";
+    state.search();
+    expect(sent[0]?.query).toBe("विकास");
+    expect(state.searchField).toBe("  विकास  ");
+    expect(state._searchResult).not.toBe(empty);
+    const r = state._searchResult;
+    const before = redraws();
+    (listeners.get("updatefindmatchescount") as (e: object) => void)({
+      matchesCount: { total: 2, current: 1 },
+    });
+    expect(redraws()).toBe(before + 1);
+    state.clearSearch();
+    expect(r.hasMatch).toBe(false);
+    state.searchField = "   ";
+    state.search();
+    expect(state._searchResult).toBe(r);
+    expect(sent.filter((d) => "query" in d)).toHaveLength(1); // blanks only: cleared, not searched
+  });
+});
