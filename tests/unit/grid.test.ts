@@ -1,0 +1,172 @@
+import { describe, expect, it } from "vitest";
+import * as home from "../../src/view/screens/home.tsx";
+import * as filter from "../../src/view/screens/filterScreen.tsx";
+import { DocumentGridState, type GridDeps } from "../../src/view/screens/documentGrid.tsx";
+import type { AllData } from "../../src/model/allDataModel.ts";
+import { FakeNav, Messages, catalogue, deferred, doc, remove, settle, show, target } from "./gridFixtures.ts";
+
+type GridClass = new (yearId: bigint, deps: GridDeps) => DocumentGridState;
+
+const HOME_TOAST = "Unable to Fetch Documents. \nPlease try again later.";
+const YEAR_SCREEN_TOAST = "Unable to Fetch Documents. \nPlease try again later";
+
+const grids: { name: string; Grid: GridClass; letter: string; toast: string }[] = [
+  { name: "home English", Grid: home._GridListEnglishState, letter: "E", toast: HOME_TOAST },
+  { name: "home Hindi", Grid: home._GridListHindiState, letter: "H", toast: HOME_TOAST },
+  { name: "year English", Grid: filter._GridListEnglishState, letter: "E", toast: YEAR_SCREEN_TOAST },
+  { name: "year Hindi", Grid: filter._GridListHindiState, letter: "H", toast: YEAR_SCREEN_TOAST },
+];
+
+function setup(Grid: GridClass, answer: Promise<AllData | undefined>, yearId = 7n) {
+  const nav = new FakeNav();
+  const messages = new Messages();
+  const asked: bigint[] = [];
+  const state = new Grid(yearId, {
+    api: {
+      getData: (id) => {
+        asked.push(id);
+        return answer;
+      },
+    },
+    toast: messages.toast,
+    log: messages.log,
+    nav,
+    viewerRoute: (title, location) => target("viewer", title, location),
+    extendRoute: (docId, year, name, link) => target("extend", docId, year, name, link),
+  });
+  return { nav, messages, asked, ...show(state) };
+}
+
+const names = (state: DocumentGridState) => state.shownDocs.map((d) => d.Document_name);
+
+describe.each(grids)("the $name grid", ({ Grid, letter, toast }) => {
+  it("keeps exactly the documents of its letter, in catalogue order, whatever else they hold", async () => {
+    const rows = [
+      doc({ Document_name: "E first", Language: "E", FinYear_ID: 99n }),
+      doc({ Document_name: "H first", Language: "H" }),
+      doc({ Document_name: "lower e", Language: "e" }),
+      doc({ Document_name: "lower h", Language: "h" }),
+      doc({ Document_name: "E padded", Language: "E " }),
+      doc({ Document_name: "no letter", Language: "" }),
+      doc({ Document_name: "E second", Language: "E", SubDocument_flag: "", Document_Location: "" }),
+      doc({ Document_name: "H second", Language: "H", icon_link: "" }),
+    ];
+    const { state, asked, messages, redraws } = setup(Grid, Promise.resolve(catalogue({ documents: rows })));
+    await settle();
+    const expected = letter === "E" ? ["E first", "E second"] : ["H first", "H second"];
+    expect(names(state)).toEqual(expected);
+    expect(state.docList.map((d) => d.Document_name)).toEqual(expected);
+    expect(asked).toEqual([7n]);
+    expect(messages.toasts).toEqual([]);
+    expect(redraws()).toBe(1);
+  });
+
+  it("shows its own failure toast once and stays empty when no catalogue comes", async () => {
+    const { state, messages } = setup(Grid, Promise.resolve(undefined));
+    await settle();
+    expect(messages.toasts).toEqual([toast]);
+    expect(messages.lines).toHaveLength(1);
+    expect(state.shownDocs).toEqual([]);
+    state.filterData("");
+    expect(state.shownDocs).toEqual([]);
+  });
+});
+
+describe("the grid's search", () => {
+  const rows = [
+    doc({ Document_name: "BUDGET AT A GLANCE" }),
+    doc({ Document_name: "Annual financial statement" }),
+    doc({ Document_name: "Budget Highlights" }),
+    doc({ Document_name: "Outcome budget" }),
+    doc({ Document_name: "बजट एक नज़र में" }),
+  ];
+
+  it.each([
+    ["budget", ["BUDGET AT A GLANCE", "Budget Highlights", "Outcome budget"]],
+    ["GLANCE", ["BUDGET AT A GLANCE"]],
+    ["budget ", ["BUDGET AT A GLANCE", "Budget Highlights"]],
+    [" budget", ["Outcome budget"]],
+    ["नज़र", ["बजट एक नज़र में"]],
+    ["", rows.map((d) => d.Document_name)],
+    ["nothing like it", []],
+  ])("%j finds %j", async (query, expected) => {
+    const { state } = setup(home._GridListEnglishState, Promise.resolve(catalogue({ documents: rows })));
+    await settle();
+    state.filterData(query);
+    expect(names(state)).toEqual(expected);
+    expect(state.searchText).toBe(query);
+  });
+
+  it("always starts from the whole list, so a wider query widens the result again", async () => {
+    const { state } = setup(home._GridListEnglishState, Promise.resolve(catalogue({ documents: rows })));
+    await settle();
+    state.filterData("budget h");
+    expect(names(state)).toEqual(["Budget Highlights"]);
+    state.filterData("budget");
+    expect(names(state)).toHaveLength(3);
+    state.filterData("");
+    expect(names(state)).toEqual(rows.map((d) => d.Document_name));
+  });
+
+  it("shows every document when the answer arrives after typing, the text staying in the field", async () => {
+    const answer = deferred<AllData | undefined>();
+    const { state } = setup(home._GridListEnglishState, answer.promise);
+    state.filterData("glance");
+    expect(state.shownDocs).toEqual([]);
+    answer.resolve(catalogue({ documents: rows }));
+    await settle();
+    expect(names(state)).toHaveLength(rows.length);
+    expect(state.searchText).toBe("glance");
+    state.filterData("glance");
+    expect(names(state)).toEqual(["BUDGET AT A GLANCE"]);
+  });
+});
+
+describe("a grid removed before its answer", () => {
+  it.each([
+    ["a catalogue", catalogue({ documents: [doc()] })],
+    ["no answer", undefined],
+  ])("ignores %s: no redraw, no toast, no log line", async (_, result) => {
+    const answer = deferred<AllData | undefined>();
+    const { state, messages, redraws } = setup(home._GridListHindiState, answer.promise);
+    remove(state);
+    answer.resolve(result);
+    await settle();
+    expect(redraws()).toBe(0);
+    expect(messages.toasts).toEqual([]);
+    expect(messages.lines).toEqual([]);
+    expect(state.docList).toEqual([]);
+  });
+});
+
+describe("a tap on a tile", () => {
+  it.each([
+    ["N", false, "viewer"],
+    ["Y", true, "extend"],
+    ["", false, "extend"],
+    ["n", false, "extend"],
+    ["y", false, "extend"],
+  ])("with SubDocument_flag %j: arrow %s, opens the %s", async (flag, arrow, to) => {
+    const yearId = 9007199254740993n;
+    const tile = doc({
+      Document_ID: 9007199254740995n,
+      Document_name: "Demand for grants",
+      Document_Location: "files/dg.pdf",
+      SubDocument_flag: flag,
+    });
+    const { state, nav, asked } = setup(
+      filter._GridListEnglishState,
+      Promise.resolve(catalogue({ documents: [tile] })),
+      yearId,
+    );
+    await settle();
+    expect(asked).toEqual([yearId]);
+    expect(DocumentGridState.hasArrow(tile)).toBe(arrow);
+    state.openDocument(tile);
+    expect(nav.targets()).toEqual([
+      to === "viewer"
+        ? { to, args: ["Demand for grants", "files/dg.pdf"] }
+        : { to, args: [9007199254740995n, yearId, "Demand for grants", "files/dg.pdf"] },
+    ]);
+  });
+});

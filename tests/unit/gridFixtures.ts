@@ -1,0 +1,169 @@
+// Small catalogue records and fakes for the catalogue screens' state tests.
+import { AllData, Data, Document, Header, Subdocument } from "../../src/model/allDataModel.ts";
+import { FinYear, FinancialYear } from "../../src/model/financialYearModel.ts";
+import type { Navigator, Route } from "../../src/ui/route.ts";
+import type { KeyValueStore } from "../../src/platform/types.ts";
+import type { ScreenState } from "../../src/ui/screenState.ts";
+
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+}
+
+let nextId = 1n;
+
+export function doc(fields: Partial<ConstructorParameters<typeof Document>[0]> = {}): Document {
+  const id = nextId++;
+  return new Document({
+    Document_ID: id,
+    FinYear_ID: 1n,
+    Document_name: `Document ${id}`,
+    Language: "E",
+    Sub_header_flag: "N",
+    SubDocument_flag: "N",
+    Document_Location: `docs/${id}.pdf`,
+    icon_link: `icons/${id}.png`,
+    is_highlighted: "N",
+    color: "",
+    File_Size: "1 MB",
+    Last_Modified_Date: "2026-01-01",
+    ...fields,
+  });
+}
+
+export function header(fields: Partial<ConstructorParameters<typeof Header>[0]> = {}): Header {
+  const id = nextId++;
+  return new Header({
+    SubHeader_ID: id,
+    Document_ID: 1n,
+    SubHeaderName_flag: "Y",
+    SubHeader_Name: `Header ${id}`,
+    SubDocument_flag: "N",
+    SubHeader_Location: `headers/${id}.pdf`,
+    File_Size: "1 MB",
+    Last_Modified_Date: "2026-01-01",
+    ...fields,
+  });
+}
+
+export function sub(fields: Partial<ConstructorParameters<typeof Subdocument>[0]> = {}): Subdocument {
+  const id = nextId++;
+  return new Subdocument({
+    SubDocument_ID: id,
+    Document_ID: 1n,
+    SubHeader_ID: 0n,
+    SubDocument_Name: `Sub-document ${id}`,
+    demand_no: id,
+    SubDocument_Location: `subs/${id}.pdf`,
+    File_Size: "1 MB",
+    Last_Modified_Date: "2026-01-01",
+    ...fields,
+  });
+}
+
+export function catalogue(
+  lists: { documents?: Document[]; headers?: Header[]; subdocuments?: Subdocument[] } = {},
+): AllData {
+  return new AllData({
+    Data: new Data({
+      documents: lists.documents ?? [],
+      headers: lists.headers ?? [],
+      subdocuments: lists.subdocuments ?? [],
+    }),
+  });
+}
+
+export function years(rows: [bigint, string][]): FinancialYear {
+  return new FinancialYear({
+    finYear: rows.map(
+      ([id, name]) =>
+        new FinYear({ FinYear_ID: id, FinancialYear: name, FinName: `FY ${name}`, Active: "Y" }),
+    ),
+  });
+}
+
+/** A route that tells a test where it leads. */
+export type Target = { to: string; args: unknown[] };
+export type TaggedRoute = Route & { target: Target };
+
+export function target(to: string, ...args: unknown[]): TaggedRoute {
+  return { kind: to.endsWith("Dialog") ? "dialog" : "page", build: () => null, target: { to, args } };
+}
+
+/** A navigator that only records what is pushed and removed. */
+export class FakeNav implements Navigator {
+  readonly stack: Route[] = [];
+  readonly removed: Route[] = [];
+  push(route: Route): void {
+    this.stack.push(route);
+  }
+  pop(): void {
+    this.stack.pop();
+  }
+  remove(route: Route): void {
+    this.removed.push(route);
+    const at = this.stack.indexOf(route);
+    if (at >= 0) this.stack.splice(at, 1);
+  }
+  pushReplacement(route: Route): void {
+    this.stack.pop();
+    this.stack.push(route);
+  }
+  pushReplacementNamed(): void {}
+  /** Where the pushed routes lead, in order. */
+  targets(): Target[] {
+    return this.stack.map((route) => (route as TaggedRoute).target);
+  }
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  writes = 0;
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+  set(key: string, value: string): void {
+    this.writes++;
+    this.values.set(key, value);
+  }
+  setIfAbsent(key: string, value: string): void {
+    if (!this.values.has(key)) this.set(key, value);
+  }
+}
+
+/** Toasts and debug-log lines as they were shown and written. */
+export class Messages {
+  readonly toasts: string[] = [];
+  readonly lines: string[] = [];
+  readonly toast = (text: string): void => {
+    this.toasts.push(text);
+  };
+  readonly log = (line: string): void => {
+    this.lines.push(line);
+  };
+}
+
+/** Shows a state the way its view would, counting redraws. */
+export function show<S extends ScreenState>(state: S): { state: S; redraws: () => number } {
+  let count = 0;
+  state.attach(() => count++);
+  state.initState();
+  return { state, redraws: () => count };
+}
+
+/** Removes a shown state the way its view would. */
+export function remove(state: ScreenState): void {
+  state.detach();
+  state.dispose();
+}
