@@ -5,6 +5,7 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent,
   type MouseEvent,
 } from "react";
 import { NavigatorContext, type Navigator, type Route, type RouteName } from "./route.ts";
@@ -53,6 +54,12 @@ export function useBackLayer(open: boolean, onBack: () => void): void {
     core.openLayer(key, () => handler.current());
     return () => core.closeLayer(key);
   }, [core, key, open, handler]);
+}
+
+/** Moves the focus into a dialog when it opens, so keyboards and screen readers land there. */
+function focusOnMount(el: HTMLElement | null): void {
+  // Content that focused one of its own fields (autoFocus) keeps that focus.
+  if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
 }
 
 const browserHistory: HistoryPort = {
@@ -158,10 +165,24 @@ function EntryView({
   const onBarrier = (e: MouseEvent) => {
     if (e.target === e.currentTarget && dismissible) core.remove(route);
   };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === "Escape" && dismissible && isTop) {
+      e.stopPropagation();
+      core.remove(route);
+    }
+  };
   return (
     <EntryContext.Provider value={info}>
       <div className="ui-nav-barrier" style={hiddenStyle} inert={!isTop} data-entry={key} onClick={onBarrier}>
-        <div className="ui-nav-dialog" role="dialog" aria-modal="true" aria-label={route.label}>
+        <div
+          className="ui-nav-dialog"
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.label}
+          tabIndex={-1}
+          ref={focusOnMount}
+          onKeyDown={onKey}
+        >
           {content}
         </div>
       </div>
