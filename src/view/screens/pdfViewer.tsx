@@ -182,7 +182,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
       appBar={
         <AppBar
           title={<span className="pdfview-title">{pdfTitle}</span>}
-          background="linear-gradient(to right, var(--primary, #1565c0), var(--accent, #42a5f5))"
+          background="linear-gradient(90deg, var(--primary, #1565c0), var(--primary-light, #42a5f5))"
           actions={actions}
         />
       }

@@ -1,0 +1,121 @@
+// Shared set-up of the viewer's browser tests: the real viewer screen, pushed over a plain list
+// page, built with Vite and served with fixture PDFs by the demo portal's server, in Debian's
+// Chromium with a phone viewport and touch.
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { build } from "vite";
+import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
+import { writeViewerPdfs } from "../fixtures/viewerPdfs.ts";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
+  const found = candidates.find((p) => p && existsSync(p));
+  if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  return found;
+}
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
+export interface ViewerHarness {
+  readonly portal: Portal;
+  readonly browser: Browser;
+  /** Folder the portal serves the fixture PDFs from. */
+  readonly dataDir: string;
+  close(): Promise<void>;
+  /** A fresh phone with window.open recorded in window.__opened. */
+  newPhone(): Promise<BrowserContext>;
+  /** Opens the list page and taps through to the viewer on `doc` (undefined: absent location). */
+  openViewer(context: BrowserContext, doc: string | undefined): Promise<Page>;
+}
+
+/** Paths answered by the test portal with a fixed status instead of a file. */
+export const STATUS_PATHS: Record<string, number> = {
+  "/docs/server-error.pdf": 500,
+  "/docs/missing.pdf": 404,
+};
+
+export async function startViewerHarness(options: { large?: boolean } = {}): Promise<ViewerHarness> {
+  const work = await mkdtemp(path.join(os.tmpdir(), "viewer-"));
+  const appDir = path.join(work, "app");
+  const dataDir = path.join(work, "data");
+  await writeViewerPdfs(dataDir, options);
+  await build({
+    configFile: false,
+    root: path.join(here, "viewerHarness"),
+    base: "./",
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir: appDir, emptyOutDir: true, target: "es2022" },
+  });
+  const intercept: Intercept = (req, res) => {
+    const status = STATUS_PATHS[(req.url ?? "").split("?")[0] ?? ""];
+    if (status === undefined) return false;
+    res.writeHead(status, { "Content-Type": "text/html", "Content-Length": "5" }).end("error");
+    return true;
+  };
+  const portal = await startPortal({ dataDir, appDir, intercept });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  await mkdir("/tmp/shots", { recursive: true });
+  return {
+    portal,
+    browser,
+    dataDir,
+    async close() {
+      await browser.close();
+      await portal.close();
+      await rm(work, { recursive: true, force: true });
+    },
+    async newPhone() {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 800 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.addInitScript(() => {
+        const w = window as unknown as { __opened: string[] };
+        w.__opened = [];
+        window.open = ((url?: string | URL) => {
+          w.__opened.push(String(url));
+          return { opener: null } as unknown as Window;
+        }) as typeof window.open;
+      });
+      return context;
+    },
+    async openViewer(context, doc) {
+      const page = await context.newPage();
+      const query = doc === undefined ? "noloc" : `doc=${encodeURIComponent(doc)}`;
+      await page.goto(`${portal.url}index.html?${query}`);
+      await page.getByRole("button", { name: "Receipts Budget" }).tap();
+      await page.getByRole("button", { name: "Search" }).waitFor();
+      return page;
+    },
+  };
+}
+
+/** Waits until page `n` (1-based) has its text layer drawn. */
+export async function waitForPageText(page: Page, n: number): Promise<void> {
+  await page.locator(`.page[data-page-number="${n}"] .textLayer span`).first().waitFor();
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/shots/viewer-${name}.png` });
+}
+
+/** The debug log lines the page wrote. */
+export function debugLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __log: string[] }).__log);
+}
