@@ -366,40 +366,43 @@ export function CatalogueRow({
 }
 
 /**
- * Rows built on demand. With `scrollRef` the rows sit inside that outer scroll element (the header
- * list scrolls as one page); without it the list is its own scroll element.
+ * Rows built on demand. With `page` the rows sit inside that outer scroll element (the header list
+ * scrolls as one page; it is handed in as an element, known only after the page has mounted);
+ * without it the list is its own scroll element.
  */
 export function VirtualRows({
   count,
   row,
-  scrollRef,
+  page,
   className,
 }: {
   count: number;
   row: (index: number) => ReactNode;
-  scrollRef?: RefObject<HTMLElement | null>;
+  page?: HTMLElement | null;
   className?: string;
 }): ReactNode {
+  const nested = page !== undefined;
   const ownRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
-    const outer = scrollRef?.current;
     const list = listRef.current;
-    if (!outer || !list) return;
+    if (!page || !list) return;
+    // Where the list starts inside the page: what lies above it (title, bar, search) can change.
     const measure = () =>
-      setMargin(list.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop);
+      setMargin(list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop);
     measure();
     const observer = new ResizeObserver(measure);
-    observer.observe(outer);
+    observer.observe(page);
+    for (const child of Array.from(page.children)) observer.observe(child);
     return () => observer.disconnect();
-  });
+  }, [page]);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => (scrollRef ? scrollRef.current : ownRef.current),
+    getScrollElement: () => (nested ? (page ?? null) : ownRef.current),
     estimateSize: () => 64,
     overscan: 4,
-    scrollMargin: scrollRef ? margin : 0,
+    scrollMargin: nested ? margin : 0,
   });
   const inner = (
     <div ref={listRef} className="cat-rows-inner" style={{ height: virtualizer.getTotalSize() }}>
@@ -416,7 +419,7 @@ export function VirtualRows({
       ))}
     </div>
   );
-  if (scrollRef) return inner;
+  if (nested) return inner;
   return (
     <div ref={ownRef} className={`cat-rows-scroll ${className ?? ""}`}>
       {inner}

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
@@ -150,7 +150,7 @@ export function ExtendScreen({
           pageRoute(() => <SubDoc headerId={headerId} yearId={year} headerName={headerName} />),
       }),
   );
-  const pageRef = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState<HTMLDivElement | null>(null);
   const subs = state.shownSubDocs;
   const headers = state.shownHeaders;
   return (
@@ -160,7 +160,7 @@ export function ExtendScreen({
           <Spinner />
         </div>
       ) : (
-        <div className="cat-page" ref={pageRef}>
+        <div className="cat-page" ref={setPage}>
           <h1 className="cat-list-title" lang={langOf(state.docName)}>
             {state.docName}
           </h1>
@@ -175,7 +175,7 @@ export function ExtendScreen({
             hint="Search"
           />
           <VirtualRows
-            scrollRef={pageRef}
+            page={page}
             count={subs.length + headers.length}
             row={(index) => {
               const sub = subs[index];
