@@ -60,9 +60,12 @@ export class PersistedStore implements KeyValueStore {
    */
   static async open(options: StoreOptions): Promise<PersistedStore> {
     const store = new PersistedStore(options);
-    const loaded =
-      (await store.load(store.name)) ?? (await store.load(store.backupName)) ?? new Map<string, string>();
-    for (const [k, v] of loaded) store.values.set(k, v);
+    const main = await store.load(store.name);
+    const loaded = main ?? (await store.load(store.backupName));
+    for (const [k, v] of loaded ?? []) store.values.set(k, v);
+    // Content rescued from the backup is written back at once, so the main copy is sound
+    // again before anything can happen to the backup.
+    if (main === undefined && loaded !== undefined) store.scheduleSave();
     return store;
   }
 

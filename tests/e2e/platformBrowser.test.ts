@@ -209,7 +209,12 @@ describe("store on localStorage in Chromium", () => {
     );
     await page.evaluate((n) => localStorage.setItem(n, '{"lang":"हि'), name);
     expect(await openAndGet()).toBe("हिंदी");
-    await page.evaluate((n) => localStorage.setItem(`${n}.bak`, "[]"), name);
+    // The rescued content is written back to the main copy shortly after.
+    await page.waitForFunction((n) => localStorage.getItem(n) === '{"lang":"हिंदी"}', name);
+    await page.evaluate((n) => {
+      localStorage.setItem(n, "");
+      localStorage.setItem(`${n}.bak`, "[]");
+    }, name);
     expect(await openAndGet()).toBeNull();
   });
 });

@@ -64,6 +64,16 @@ describe("store: open", () => {
     expect(lines).toHaveLength(logLines);
   });
 
+  it("writes content rescued from the backup back to the main copy", async () => {
+    const backend = new MemoryBackend();
+    backend.slots.set(NAME, '{"lang":');
+    backend.slots.set(BACKUP, JSON.stringify({ lang: "हिंदी" }));
+    const store = await open(backend);
+    await store.flush();
+    expect(JSON.parse(backend.slots.get(NAME)!)).toEqual({ lang: "हिंदी" });
+    expect(backend.slots.get(BACKUP)).toBe(backend.slots.get(NAME));
+  });
+
   it("uses the backup when the main copy cannot be read, and opens empty when neither can", async () => {
     const backend = new MemoryBackend();
     backend.slots.set(NAME, JSON.stringify({ lang: "हिंदी" }));
