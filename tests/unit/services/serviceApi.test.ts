@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ServiceAPI } from "../../../src/services/api_services.ts";
 import { aboutFromJson } from "../../../src/model/aboutModel.ts";
@@ -292,6 +293,16 @@ describe("ServiceAPI answers", () => {
     const alert = await api.getAlert();
     expect(alert?.Data[0]?.flag).toBe("N");
     expect(alert?.Data[0]?.content).toBe("सूचना");
+    expect(lines).toEqual([]);
+  });
+
+  it("reads a compressed answer, as the portal sends text", async () => {
+    server.handle = answer({
+      status: 200,
+      headers: { ...JSON_UTF8, "Content-Encoding": "gzip" },
+      body: gzipSync(aboutBody(HINDI)),
+    });
+    expect((await api.getabout())?.Data[0]?.about).toBe(HINDI);
     expect(lines).toEqual([]);
   });
 
