@@ -56,7 +56,7 @@ interface PageViewLike {
     readonly width: number;
     readonly height: number;
     convertToPdfPoint(x: number, y: number): number[];
-    convertToViewportRectangle(rect: number[]): number[];
+    convertToViewportPoint(x: number, y: number): number[];
   };
 }
 
@@ -146,7 +146,8 @@ export function drawPageMarks(ctx: ViewerContext, pageNumber: number, marks: rea
   const parts: HTMLDivElement[] = [];
   for (const mark of mine) {
     for (const box of mark.boxes) {
-      const [a = 0, b = 0, c = 0, d = 0] = view.viewport.convertToViewportRectangle([...box]);
+      const [a = 0, b = 0] = view.viewport.convertToViewportPoint(box[0], box[1]);
+      const [c = 0, d = 0] = view.viewport.convertToViewportPoint(box[2], box[3]);
       const el = document.createElement("div");
       el.className = `bv-mark bv-mark-${mark.kind}`;
       el.dataset.markKind = mark.kind;

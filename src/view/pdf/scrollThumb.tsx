@@ -26,6 +26,7 @@ export function ScrollThumb(props: { ctx: ViewerContext; onTap: () => void }) {
   const [metrics, setMetrics] = useState<ScrollMetrics>(() => measure(ctx));
   const [page, setPage] = useState(() => ctx.pdfViewer.currentPageNumber);
   const [dragging, setDragging] = useState(false);
+  const dragged = useRef(false);
   const press = useRef<{ id: number; y: number; scrollTop: number; moved: boolean } | null>(null);
 
   useEffect(() => {
@@ -63,6 +64,7 @@ export function ScrollThumb(props: { ctx: ViewerContext; onTap: () => void }) {
     e.preventDefault();
     e.currentTarget.setPointerCapture(e.pointerId);
     press.current = { id: e.pointerId, y: e.clientY, scrollTop: ctx.container.scrollTop, moved: false };
+    dragged.current = false;
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLButtonElement>) => {
     const p = press.current;
@@ -82,7 +84,7 @@ export function ScrollThumb(props: { ctx: ViewerContext; onTap: () => void }) {
     if (!p || p.id !== e.pointerId) return;
     press.current = null;
     setDragging(false);
-    if (!p.moved && e.type === "pointerup") onTap();
+    dragged.current = p.moved;
   };
 
   return (
@@ -96,9 +98,11 @@ export function ScrollThumb(props: { ctx: ViewerContext; onTap: () => void }) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        // Pointer presses are handled above; this is the keyboard's way in.
-        onClick={(e) => {
-          if (e.detail === 0) onTap();
+        // The dialog opens on the click, not on pointerup: opened earlier, the same tap's click
+        // would land on its barrier and close it again.
+        onClick={() => {
+          if (!dragged.current) onTap();
+          dragged.current = false;
         }}
       >
         <span className="bv-thumb-grip" aria-hidden="true" />

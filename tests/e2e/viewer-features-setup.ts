@@ -1,0 +1,98 @@
+// Shared set-up of the viewer add-on tests: the real viewer screen built on its own page, served
+// with fixture PDFs by the demo portal's server, in Debian's Chromium with a phone viewport.
+import { mkdtemp, rm } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import react from "@vitejs/plugin-react";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { startPortal, type Portal } from "../../portal/server.ts";
+import { writeViewerFeaturePdfs } from "../fixtures/viewerFeaturesPdfs.ts";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
+  const found = candidates.find((p) => p && existsSync(p));
+  if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  return found;
+}
+
+export interface Harness {
+  readonly portal: Portal;
+  readonly browser: Browser;
+  close(): Promise<void>;
+  /** A fresh phone-sized context with clipboard access and window.open recorded in window.__opened. */
+  newPhone(): Promise<BrowserContext>;
+  /** Opens the viewer on one fixture PDF. */
+  open(context: BrowserContext, doc: string): Promise<Page>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const work = await mkdtemp(path.join(os.tmpdir(), "viewer-features-"));
+  const appDir = path.join(work, "app");
+  const dataDir = path.join(work, "data");
+  await writeViewerFeaturePdfs(dataDir);
+  await build({
+    configFile: false,
+    root: path.join(here, "viewer-features-harness"),
+    base: "./",
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir: appDir, emptyOutDir: true, target: "es2022" },
+  });
+  const portal = await startPortal({ dataDir, appDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  });
+  return {
+    portal,
+    browser,
+    async close() {
+      await browser.close();
+      await portal.close();
+      await rm(work, { recursive: true, force: true });
+    },
+    async newPhone() {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 780 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: portal.url });
+      await context.addInitScript(() => {
+        const w = window as unknown as { __opened: string[] };
+        w.__opened = [];
+        window.open = ((url?: string | URL) => {
+          w.__opened.push(String(url));
+          return { opener: null } as unknown as Window;
+        }) as typeof window.open;
+      });
+      return context;
+    },
+    async open(context, doc) {
+      const page = await context.newPage();
+      await page.goto(`${portal.url}index.html?doc=${encodeURIComponent(doc)}`);
+      return page;
+    },
+  };
+}
+
+/** Waits until page `n` (1-based) has its text layer drawn. */
+export async function waitForPageText(page: Page, n: number): Promise<void> {
+  await page.locator(`.page[data-page-number="${n}"] .textLayer span`).first().waitFor();
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/shots/viewer-features-${name}.png` });
+}
