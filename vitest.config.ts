@@ -14,6 +14,8 @@ export default defineConfig({
         test: {
           name: "e2e",
           include: ["tests/e2e/**/*.test.{ts,tsx}"],
+          // Generates the demo data and builds the app once for all browser test files.
+          globalSetup: ["tests/e2e/globalSetup.ts"],
           environment: "node",
           testTimeout: 60_000,
           hookTimeout: 180_000,

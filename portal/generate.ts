@@ -1,6 +1,6 @@
 // Writes the demo portal's data folder: the four views, the tile icons and the PDFs of a
 // fictional ministry's budget. Seeded, so every run writes the same catalogue and text.
-import { mkdir, rename, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { PDFDocument as LibDocument } from "pdf-lib";
@@ -974,7 +974,29 @@ export async function generateDemoData(outDir: string): Promise<void> {
   await writeAt(work, VERSION_FILE, JSON.stringify({ version: DEMO_DATA_VERSION }) + "\n");
 
   await rm(target, { recursive: true, force: true });
-  await rename(work, target);
+  try {
+    await rename(work, target);
+  } catch (err) {
+    // Another process (a test run beside `npm start`) put its copy in place first.
+    await rm(work, { recursive: true, force: true });
+    if (!(await isCurrent(target))) throw err;
+  }
+}
+
+async function isCurrent(dir: string): Promise<boolean> {
+  try {
+    const text = await readFile(path.join(dir, VERSION_FILE), "utf8");
+    return (JSON.parse(text) as { version?: unknown }).version === DEMO_DATA_VERSION;
+  } catch {
+    return false;
+  }
+}
+
+/** Generates the demo data into `dir` unless it already holds this generator version's data. */
+export async function ensureDemoData(dir: string): Promise<{ generated: boolean }> {
+  if (await isCurrent(dir)) return { generated: false };
+  await generateDemoData(dir);
+  return { generated: true };
 }
 
 async function main(): Promise<void> {
