@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ViewerContext } from "./viewerContext.ts";
 import { MARK_KINDS, type MarkKind } from "./marks.ts";
 import { debugLog, errorText } from "../../platform/log.ts";
@@ -70,6 +70,9 @@ export function SelectionMenu(props: { ctx: ViewerContext; onMark: (range: Range
   const { ctx, onMark } = props;
   const [held, setHeld] = useState<HeldSelection | undefined>(undefined);
   const [pos, setPos] = useState<{ left: number; top: number } | undefined>(undefined);
+  const menuRef = useRef<HTMLDivElement>(null);
+  // The menu's drawn size, learned once it is shown (it depends on fonts and the view's width).
+  const size = useRef({ width: MENU_WIDTH, height: MENU_HEIGHT });
 
   const place = useCallback(
     (h: HeldSelection | undefined) => {
@@ -93,7 +96,7 @@ export function SelectionMenu(props: { ctx: ViewerContext; onMark: (range: Range
             bottom: r.bottom - view.top,
           },
           { width: view.width, height: view.height },
-          { width: MENU_WIDTH, height: MENU_HEIGHT },
+          size.current,
         ),
       );
     },
@@ -124,6 +127,16 @@ export function SelectionMenu(props: { ctx: ViewerContext; onMark: (range: Range
     };
   }, [ctx, place]);
 
+  useLayoutEffect(() => {
+    const el = menuRef.current;
+    if (!el) return;
+    const { offsetWidth: width, offsetHeight: height } = el;
+    if (width !== size.current.width || height !== size.current.height) {
+      size.current = { width, height };
+      place(held);
+    }
+  }, [held, pos, place]);
+
   if (!held || !pos) return null;
 
   const done = () => {
@@ -135,6 +148,7 @@ export function SelectionMenu(props: { ctx: ViewerContext; onMark: (range: Range
 
   return (
     <div
+      ref={menuRef}
       className="bv-selection-menu"
       role="menu"
       aria-label="Selection"

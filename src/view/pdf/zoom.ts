@@ -7,7 +7,7 @@ export const MAX_ZOOM = 3;
 export const ZOOM_STEP = 1.25;
 
 export function clampZoom(factor: number): number {
-  if (!Number.isFinite(factor)) return MIN_ZOOM;
+  if (Number.isNaN(factor)) return MIN_ZOOM;
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, factor));
 }
 
