@@ -185,7 +185,11 @@ export function DocumentGrid({ create }: { create: (deps: GridDeps) => DocumentG
       <SearchBox
         className="cat-grid-search"
         value={state.searchText}
-        onChange={(text) => state.filterData(text)}
+        onChange={(text) => {
+          state.filterData(text);
+          // A new result starts at its first tile, not wherever the old one was scrolled to.
+          scrollRef.current?.scrollTo({ top: 0 });
+        }}
         hint="Search"
       />
       <div className="cat-grid-scroll" ref={scrollRef} data-testid="document-grid">

@@ -1,0 +1,266 @@
+// The home screen, the year screen and the document grid in Debian's Chromium on a phone.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  consoleOf,
+  launchBrowser,
+  newPhonePage,
+  startApp,
+  writeScenario,
+  type AppServer,
+} from "./harness.ts";
+import {
+  BIG_YEAR,
+  GRANTS,
+  NO_NOTICE,
+  YEAR,
+  YEAR_LIST,
+  catalogueScenario,
+  docRow,
+  openHome,
+  tileNames,
+} from "./catalogueScenario.ts";
+
+let browser: Browser;
+let app: AppServer;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([
+    launchBrowser(),
+    catalogueScenario().then((dataDir) => startApp({ dataDir })),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const allDataRequests = (server: AppServer, id: bigint) =>
+  server.requests.matching("/brevantapi/apicontroller.php").filter((r) => r.path.endsWith(`FinYear_ID=${id}`))
+    .length;
+
+async function phone(): Promise<Page> {
+  return newPhonePage(browser, { allowErrors: [] });
+}
+
+describe("the home screen's grid", () => {
+  it("shows the first year's documents of the language, arrows and a missing icon's empty place", async () => {
+    const page = await phone();
+    await openHome(page, app.url);
+    expect(await tileNames(page)).toEqual([
+      "Budget Speech",
+      "Annual Financial Statement",
+      GRANTS,
+      "Revenue Receipts",
+    ]);
+    await expect.poll(() => page.getByTestId("tile-arrow").count()).toBe(1);
+    const grants = page.getByRole("button", { name: GRANTS, exact: true });
+    expect(await grants.getByTestId("tile-arrow").count()).toBe(1);
+    // The retired icon leaves its place empty; the tile keeps its size and its title.
+    const statement = page.getByRole("button", { name: "Annual Financial Statement" });
+    await expect.poll(() => statement.locator("img").count()).toBe(0);
+    const speech = page.getByRole("button", { name: "Budget Speech", exact: true });
+    await expect
+      .poll(() => speech.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(1);
+    const [a, b] = [await statement.boundingBox(), await speech.boundingBox()];
+    expect(a!.height).toBe(b!.height);
+    expect(a!.width).toBeCloseTo(a!.height, 0);
+    expect(await page.getByRole("button", { name: YEAR.name, exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole("combobox", { name: "Language :" }).inputValue()).toBe("English");
+    consoleOf(page).expectNoPageErrors();
+    await page.context().close();
+  });
+
+  it("opens a tile in the viewer and comes back to the same search", async () => {
+    const page = await phone();
+    await openHome(page, app.url);
+    const search = page.getByRole("textbox", { name: "Search" });
+    await search.fill("SPEECH");
+    await expect.poll(() => tileNames(page)).toEqual(["Budget Speech"]);
+    const fetched = allDataRequests(app, YEAR.id);
+    await page.getByRole("button", { name: "Budget Speech", exact: true }).click();
+    await page.getByRole("button", { name: "Download" }).waitFor();
+    expect(await page.locator(".pdfview-title").textContent()).toBe("Budget Speech");
+    await page.goBack();
+    await page.getByRole("button", { name: "Budget Speech", exact: true }).waitFor();
+    expect(await search.inputValue()).toBe("SPEECH");
+    expect(await tileNames(page)).toEqual(["Budget Speech"]);
+    // The grid did not fetch again on the way back.
+    expect(allDataRequests(app, YEAR.id)).toBe(fetched);
+    await search.fill("");
+    await expect.poll(() => tileNames(page)).toHaveLength(4);
+    await page.context().close();
+  });
+
+  it("switches the language, fetching again, and keeps the choice over a reload", async () => {
+    const page = await phone();
+    await openHome(page, app.url);
+    const before = allDataRequests(app, YEAR.id);
+    await page.getByRole("textbox", { name: "Search" }).fill("budget");
+    await page.getByRole("combobox", { name: "Language :" }).selectOption("हिंदी");
+    await page.getByRole("button", { name: "बजट भाषण" }).waitFor();
+    expect(await tileNames(page)).toEqual(["बजट भाषण", "अनुदान मांगें"]);
+    expect(allDataRequests(app, YEAR.id)).toBe(before + 1);
+    // The new grid starts with an empty search field; Hindi text is marked as such.
+    expect(await page.getByRole("textbox", { name: "Search" }).inputValue()).toBe("");
+    expect(await page.getByRole("button", { name: "बजट भाषण" }).getAttribute("lang")).toBe("hi");
+    expect(await page.getByText("वित्तीय वर्ष :").isVisible()).toBe(true);
+
+    await page.reload();
+    await page.getByRole("button", { name: "बजट भाषण" }).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole("combobox", { name: "भाषा :" }).inputValue()).toBe("हिंदी");
+    await page.getByRole("combobox", { name: "भाषा :" }).selectOption("English");
+    await page.getByRole("button", { name: "Budget Speech", exact: true }).waitFor();
+    expect(await page.getByText("Financial Year :").isVisible()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe("the year dialog", () => {
+  it("stacks the year screen over the open dialog; back shows the dialog, Cancel the home screen", async () => {
+    const page = await phone();
+    await openHome(page, app.url);
+    await page.getByRole("button", { name: YEAR.name, exact: true }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.waitFor();
+    expect(await dialog.getByRole("button").evaluateAll((b) => b.map((e) => e.textContent?.trim()))).toEqual([
+      YEAR.name,
+      BIG_YEAR.name,
+      "Cancel",
+    ]);
+    await dialog.getByRole("button", { name: BIG_YEAR.name, exact: true }).click();
+
+    // The year screen: its own year and catalogue; the dialog lies hidden beneath it.
+    await page.getByRole("button", { name: "Budget Speech 2026-2027" }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(await page.getByRole("button", { name: BIG_YEAR.name, exact: true }).isVisible()).toBe(true);
+    expect(allDataRequests(app, BIG_YEAR.id)).toBeGreaterThan(0);
+
+    // From its own dialog, a further year screen for the year already shown.
+    await page.getByRole("button", { name: BIG_YEAR.name, exact: true }).click();
+    await page.getByRole("dialog").getByRole("button", { name: BIG_YEAR.name, exact: true }).click();
+    await page.getByRole("button", { name: "Budget Speech 2026-2027" }).waitFor();
+    await page.goBack();
+    await page.getByRole("dialog").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("button", { name: "Budget Speech 2026-2027" }).waitFor();
+    await page.goBack();
+
+    await page.getByRole("dialog").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    // The home screen still shows, and still names, its first year.
+    expect(await tileNames(page)).toContain(GRANTS);
+    expect(await page.getByRole("button", { name: YEAR.name, exact: true }).isVisible()).toBe(true);
+    consoleOf(page).expectNoPageErrors();
+    await page.context().close();
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    ["home screen", false, "Unable to Fetch Documents. \nPlease try again later."],
+    ["year screen", true, "Unable to Fetch Documents. \nPlease try again later"],
+  ])(
+    "a catalogue that cannot be had: the %s's toast, an empty grid that still searches",
+    async (_, onYearScreen, toast) => {
+      const dataDir = await writeScenario(
+        {
+          FinancialYear: YEAR_LIST,
+          AlertCheck: NO_NOTICE,
+          // On the year screen's road the home grid loads, so only the year screen's toast comes.
+          AllData: onYearScreen
+            ? {
+                [`${YEAR.id}`]: {
+                  Data: { documents: [docRow(1n, GRANTS, "E")], headers: [], subdocuments: [] },
+                },
+                [`${BIG_YEAR.id}`]: "{}",
+              }
+            : { [`${YEAR.id}`]: "not json" },
+        },
+        {},
+      );
+      const server = await startApp({ dataDir });
+      const page = await phone();
+      try {
+        await page.goto(server.url);
+        await page.getByRole("button", { name: YEAR.name, exact: true }).waitFor({ timeout: 20_000 });
+        if (onYearScreen) {
+          await page.getByRole("button", { name: YEAR.name, exact: true }).click();
+          await page.getByRole("dialog").getByRole("button", { name: BIG_YEAR.name, exact: true }).click();
+          await page.getByRole("button", { name: BIG_YEAR.name, exact: true }).waitFor();
+        }
+        const status = page.getByRole("status").filter({ hasText: "Unable to Fetch Documents" });
+        await status.waitFor();
+        expect(await status.textContent()).toBe(toast);
+        await page.getByRole("textbox", { name: "Search" }).fill("x");
+        expect(await tileNames(page)).toEqual([]);
+      } finally {
+        await page.context().close();
+        await server.close();
+      }
+    },
+  );
+
+  it("a year list that cannot be had: the toast, and the spinner stays", async () => {
+    const dataDir = await writeScenario({ FinancialYear: { finYear: [] }, AlertCheck: NO_NOTICE });
+    const server = await startApp({ dataDir });
+    const page = await phone();
+    try {
+      await page.goto(server.url);
+      const status = page.getByRole("status").filter({ hasText: "Unable to Fetch Year" });
+      await status.waitFor({ timeout: 20_000 });
+      expect(await status.textContent()).toBe("Unable to Fetch Year. \nPlease try again later.");
+      expect(await page.getByRole("progressbar").isVisible()).toBe(true);
+      expect(await page.getByRole("combobox").count()).toBe(0);
+    } finally {
+      await page.context().close();
+      await server.close();
+    }
+  });
+});
+
+describe("a large catalogue", () => {
+  it("keeps the mounted tiles few while scrolling to the last of thousands", async () => {
+    const count = 5000;
+    const documents = Array.from({ length: count }, (_, i) =>
+      docRow(BigInt(i + 1), `Document ${String(i + 1).padStart(4, "0")}`, i % 2 === 0 ? "E" : "H"),
+    );
+    const dataDir = await writeScenario({
+      FinancialYear: YEAR_LIST,
+      AlertCheck: NO_NOTICE,
+      AllData: { [`${YEAR.id}`]: { Data: { documents, headers: [], subdocuments: [] } } },
+    });
+    const server = await startApp({ dataDir });
+    const page = await phone();
+    try {
+      await openHome(page, server.url, "Document 0001");
+      const atTop = (await tileNames(page)).length;
+      expect(atTop).toBeGreaterThan(0);
+      expect(atTop).toBeLessThanOrEqual(16);
+      const grid = page.getByTestId("document-grid");
+      for (const fraction of [0.5, 1]) {
+        await grid.evaluate((el, f) => {
+          el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
+        }, fraction);
+        await page.waitForFunction((f) => {
+          const names = [...document.querySelectorAll("[data-testid=document-grid] button")].map((b) =>
+            b.getAttribute("aria-label"),
+          );
+          return f < 1 ? !names.includes("Document 0001") : names.includes("Document 4999");
+        }, fraction);
+        expect((await tileNames(page)).length).toBeLessThanOrEqual(16);
+      }
+      const last = page.getByRole("button", { name: "Document 4999" });
+      expect(await last.isVisible()).toBe(true);
+      await page.getByRole("textbox", { name: "Search" }).fill("document 4");
+      await expect.poll(async () => (await tileNames(page))[0]).toBe("Document 4001");
+      expect((await tileNames(page)).length).toBeLessThanOrEqual(16);
+    } finally {
+      await page.context().close();
+      await server.close();
+    }
+  });
+});
