@@ -1,0 +1,201 @@
+import { existsSync } from "node:fs";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { isLosslessNumber, parse } from "lossless-json";
+import { PDFDocument } from "pdf-lib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  ALERT_ON_CONTENT,
+  ALERT_ON_VIEW_FILE,
+  BIG_YEAR,
+  DEMO_YEARS,
+  LARGE_PDF,
+  LARGE_PDF_PAGES,
+  LINKS_PDF,
+  MISSING_ICON,
+  MISSING_PDF,
+  PROTECTED_PDF,
+  englishSpeechPages,
+  hindiSpeechPages,
+  speechLocation,
+} from "../../portal/demoData.ts";
+import { demoPlan, generateDemoData } from "../../portal/generate.ts";
+import { jsonText } from "../../portal/jsonText.ts";
+import { startPortal, type Portal } from "../../portal/server.ts";
+import { aboutFromJson } from "../../src/model/aboutModel.ts";
+import { alertFromJson } from "../../src/model/alertModel.ts";
+import { allDataFromJson, type AllData } from "../../src/model/allDataModel.ts";
+import { financialYearFromJson } from "../../src/model/financialYearModel.ts";
+
+let dir: string;
+let portal: Portal;
+const view = (name: string) => readFile(path.join(dir, "views", name), "utf8");
+const catalogues = new Map<bigint, AllData>();
+
+beforeAll(async () => {
+  dir = path.join(await mkdtemp(path.join(tmpdir(), "demo-data-")), "data");
+  await generateDemoData(dir);
+  portal = await startPortal({ dataDir: dir });
+  for (const y of DEMO_YEARS)
+    catalogues.set(y.FinYear_ID, allDataFromJson(await view(`AllData-${y.FinYear_ID}.json`)));
+}, 120_000);
+
+afterAll(async () => {
+  await portal?.close();
+  await rm(path.dirname(dir), { recursive: true, force: true });
+});
+
+describe("views", () => {
+  it("lists the years with the newest not first and an identifier above 2^53 kept exact", async () => {
+    const years = financialYearFromJson(await view("FinancialYear.json")).finYear;
+    expect(years.map((y) => y.FinYear_ID)).toEqual(DEMO_YEARS.map((y) => y.FinYear_ID));
+    expect(new Set(years.map((y) => y.FinYear_ID)).size).toBe(years.length);
+    const newest = [...years].sort((a, b) => b.FinancialYear.localeCompare(a.FinancialYear))[0];
+    expect(years[0]?.FinancialYear).not.toBe(newest?.FinancialYear);
+    expect(years.some((y) => y.FinYear_ID === 9007199254740993n)).toBe(true);
+  });
+
+  it("switches the notice off, with a variant that switches it on with several lines", async () => {
+    expect(alertFromJson(await view("AlertCheck.json")).Data[0]?.flag).toBe("N");
+    const on = alertFromJson(await readFile(path.join(dir, ALERT_ON_VIEW_FILE), "utf8")).Data[0];
+    expect(on?.flag).toBe("Y");
+    expect(on?.content).toBe(ALERT_ON_CONTENT);
+    expect(on?.content.split("\n").length).toBeGreaterThan(1);
+  });
+
+  it("has several about paragraphs in each language", async () => {
+    const rows = aboutFromJson(await view("About.json")).Data;
+    for (const lang of ["E", "H"])
+      expect(rows.filter((r) => r.lang === lang).length).toBeGreaterThanOrEqual(3);
+    expect(rows.filter((r) => r.lang === "H").every((r) => /[\u0900-\u097F]/.test(r.about))).toBe(true);
+  });
+
+  it("is deterministic: a second plan writes the same texts", async () => {
+    const again = demoPlan().texts;
+    for (const [rel, text] of Object.entries(again)) {
+      expect(await readFile(path.join(dir, rel), "utf8"), rel).toBe(text);
+    }
+  });
+});
+
+describe("catalogues", () => {
+  it.each(DEMO_YEARS.map((y) => [y.FinancialYear, y.FinYear_ID] as const))(
+    "%s holds about twenty documents per language, every flag the screens tell apart",
+    (_label, id) => {
+      const { documents, headers, subdocuments } = (catalogues.get(id) as AllData).Data;
+      for (const letter of ["E", "H"]) {
+        const docs = documents.filter((d) => d.Language === letter);
+        expect(docs.length).toBeGreaterThanOrEqual(18);
+        expect(docs.length).toBeLessThanOrEqual(24);
+        expect(new Set(docs.map((d) => d.SubDocument_flag))).toEqual(new Set(["N", "Y", ""]));
+      }
+      expect(documents.some((d) => d.Language === "e")).toBe(true);
+      expect(documents.some((d) => d.FinYear_ID !== id)).toBe(false);
+      const pairs = new Set(headers.map((h) => `${h.SubHeaderName_flag},${h.SubDocument_flag}`));
+      for (const p of ["Y,Y", "Y,N", "N,Y", "N,N", "N,", "y,Y"]) expect(pairs, p).toContain(p);
+      expect(headers.some((h) => h.SubHeader_Location === undefined && h.SubDocument_flag === "N")).toBe(
+        true,
+      );
+      expect(documents.some((d) => d.is_url === undefined && d.url === undefined)).toBe(true);
+      // Rows are linked by identifier only: one sub-document hangs under another document's header.
+      const headerDoc = new Map(headers.map((h) => [h.SubHeader_ID, h.Document_ID]));
+      expect(subdocuments.some((s) => headerDoc.get(s.SubHeader_ID) !== s.Document_ID)).toBe(true);
+      // Two row-less headers share one identifier, so their sub-documents are listed twice.
+      const rowless = headers.filter((h) => h.SubHeaderName_flag === "N" && h.SubDocument_flag === "Y");
+      expect(new Set(rowless.map((h) => h.SubHeader_ID)).size).toBeLessThan(rowless.length);
+    },
+  );
+
+  it("writes File_Size as a number, as text, as null and not at all", async () => {
+    const raw = parse(await view(`AllData-${BIG_YEAR.FinYear_ID}.json`)) as {
+      Data: { documents: Record<string, unknown>[] };
+    };
+    const forms = new Set(
+      raw.Data.documents.map((d) =>
+        !("File_Size" in d)
+          ? "missing"
+          : d.File_Size === null
+            ? "null"
+            : isLosslessNumber(d.File_Size)
+              ? "number"
+              : typeof d.File_Size,
+      ),
+    );
+    expect(forms).toEqual(new Set(["missing", "null", "number", "string"]));
+  });
+
+  it("gives the big year's rows identifiers that plain JSON.parse would confuse", () => {
+    const docs = (catalogues.get(BIG_YEAR.FinYear_ID) as AllData).Data.documents;
+    const ids = docs.map((d) => d.Document_ID);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(new Set(ids.map((i) => Number(i))).size).toBeLessThan(ids.length);
+  });
+
+  it("serves every location and icon it names, except the one missing file and icon", async () => {
+    const locations = new Set<string>();
+    const icons = new Set<string>();
+    for (const { Data } of catalogues.values()) {
+      for (const d of Data.documents) {
+        locations.add(d.Document_Location);
+        icons.add(d.icon_link);
+      }
+      for (const h of Data.headers) if (h.SubHeader_Location) locations.add(h.SubHeader_Location);
+      for (const s of Data.subdocuments) locations.add(s.SubDocument_Location);
+    }
+    const absent = [...locations, ...icons].filter((rel) => !existsSync(path.join(dir, rel)));
+    expect(absent.includes(MISSING_PDF)).toBe(true);
+    expect(absent.filter((rel) => !/_missing\.pdf$/.test(rel))).toEqual([MISSING_ICON]);
+    for (const [rel, status] of [
+      [MISSING_PDF, 404],
+      [MISSING_ICON, 404],
+      [LARGE_PDF, 200],
+      ["icons/speech.png", 200],
+    ] as const) {
+      expect((await fetch(portal.url + rel, { method: "HEAD" })).status, rel).toBe(status);
+    }
+  });
+});
+
+describe("PDFs", () => {
+  const load = async (rel: string) =>
+    PDFDocument.load(await readFile(path.join(dir, rel)), { updateMetadata: false });
+
+  it.each([
+    [speechLocation(DEMO_YEARS[0]!, "en"), englishSpeechPages("").length],
+    [speechLocation(DEMO_YEARS[0]!, "hi"), hindiSpeechPages("").length],
+    [LINKS_PDF, 4],
+    [LARGE_PDF, LARGE_PDF_PAGES],
+  ])("%s has %i pages", async (rel, pages) => {
+    expect((await load(rel)).getPageCount()).toBe(pages);
+  });
+
+  it("writes the large PDF with object streams and a cross-reference stream, so ranges pay off", async () => {
+    const bytes = await readFile(path.join(dir, LARGE_PDF));
+    const latin = bytes.toString("latin1");
+    expect(latin).toContain("/ObjStm");
+    expect(latin).toContain("/XRef");
+    expect(latin).not.toMatch(/\bxref\s+0 \d+/);
+    expect(LARGE_PDF_PAGES).toBeGreaterThanOrEqual(1000);
+  });
+
+  it("embeds the Devanagari font in the Hindi speech and encrypts the protected PDF", async () => {
+    const hindi = (await readFile(path.join(dir, speechLocation(DEMO_YEARS[0]!, "hi")))).toString("latin1");
+    expect(hindi).toMatch(/NotoSansDevanagari/);
+    await expect(load(PROTECTED_PDF)).rejects.toThrow(/encrypted/i);
+  });
+});
+
+describe("jsonText", () => {
+  it.each([
+    [{ a: 9007199254740993n, b: -9223372036854775808n }, '{"a":9007199254740993,"b":-9223372036854775808}'],
+    [{ s: 'q"\n', n: null, u: undefined, x: 1.5 }, '{"s":"q\\"\\n","n":null,"x":1.5}'],
+    [[1n, [], {}], "[1,[],{}]"],
+  ])("writes %o as %s", (value, text) => {
+    expect(jsonText(value)).toBe(text);
+  });
+
+  it("refuses values without a JSON form", () => {
+    expect(() => jsonText({ n: Number.NaN })).toThrow();
+  });
+});
