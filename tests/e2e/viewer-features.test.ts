@@ -116,6 +116,21 @@ describe("zoom", () => {
     await expect.poll(() => zoomOf(page)).toBeCloseTo(3, 2);
     await page.close();
   });
+
+  it("keeps the zoom factor when the view changes width (a phone turned sideways)", async () => {
+    const page = await openFeatures();
+    await page.keyboard.press("Control+=");
+    const phone = page.viewportSize()!;
+    try {
+      await page.setViewportSize({ width: phone.height, height: phone.width });
+      await expect.poll(() => zoomOf(page)).toBeCloseTo(1.25, 2);
+      await page.keyboard.press("Control+0");
+      await expect.poll(() => zoomOf(page)).toBeCloseTo(1, 2);
+    } finally {
+      await page.setViewportSize(phone);
+    }
+    await page.close();
+  });
 });
 
 /** Selects `text` inside the text layer span that contains it, as a long press would. */

@@ -120,9 +120,12 @@ export function SelectionMenu(props: { ctx: ViewerContext; onMark: (range: Range
     };
     document.addEventListener("selectionchange", onSelection);
     ctx.container.addEventListener("scroll", onScroll, { passive: true });
+    // A zoom moves the selected text without necessarily scrolling.
+    ctx.eventBus.on("scalechanging", onScroll);
     return () => {
       document.removeEventListener("selectionchange", onSelection);
       ctx.container.removeEventListener("scroll", onScroll);
+      ctx.eventBus.off("scalechanging", onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
   }, [ctx, place]);

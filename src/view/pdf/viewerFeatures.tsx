@@ -130,12 +130,20 @@ function useLinkGuard(ctx: ViewerContext): void {
       e.stopPropagation();
       if (action.kind === "ask" && e.type === "click") confirmOpenLink(nav, action.url, ctx.openExternal);
     };
+    // A long press on a link would offer the browser's own "open in new tab", past the question.
+    const onContextMenu = (e: MouseEvent) => {
+      const a = e.target instanceof Element ? e.target.closest("a") : null;
+      if (a && a.closest(".annotationLayer") && linkAction(a.getAttribute("href")).kind !== "internal")
+        e.preventDefault();
+    };
     const c = ctx.container;
     c.addEventListener("click", onClick, true);
     c.addEventListener("auxclick", onClick, true);
+    c.addEventListener("contextmenu", onContextMenu, true);
     return () => {
       c.removeEventListener("click", onClick, true);
       c.removeEventListener("auxclick", onClick, true);
+      c.removeEventListener("contextmenu", onContextMenu, true);
     };
   }, [ctx, nav]);
 }
