@@ -1,0 +1,129 @@
+// The roads from a tile through the header list and the sub-document list to the viewer.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import {
+  GRANTS,
+  HEADERS,
+  LIFTED,
+  PDF,
+  ROAD_SUBS,
+  YEAR,
+  catalogueScenario,
+  openHome,
+} from "./catalogueScenario.ts";
+
+let browser: Browser;
+let app: AppServer;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([
+    launchBrowser(),
+    catalogueScenario().then((dataDir) => startApp({ dataDir })),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** The names of the mounted list rows (sub-documents first, then headers), in order. */
+function rowNames(page: Page): Promise<string[]> {
+  // By role, so that the rows of screens hidden beneath the top one do not count.
+  return page
+    .locator(".cat-rows-item")
+    .getByRole("button")
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label") ?? ""));
+}
+
+async function viewerTitle(page: Page): Promise<string | null> {
+  await page.getByRole("button", { name: "Download" }).waitFor();
+  return page.locator(".pdfview-title").textContent();
+}
+
+async function openHeaderList(page: Page): Promise<void> {
+  await openHome(page, app.url);
+  await page.getByRole("button", { name: GRANTS, exact: true }).click();
+  await page.getByRole("button", { name: "Complete Document" }).waitFor();
+}
+
+it("grid → header list → sub-document list → viewer, and back with each list as it was left", async () => {
+  const page = await newPhonePage(browser);
+  await openHeaderList(page);
+  expect(await page.getByRole("heading", { name: GRANTS }).isVisible()).toBe(true);
+  expect(await rowNames(page)).toEqual([LIFTED, HEADERS.roads, HEADERS.health, HEADERS.ports]);
+  // Only the header with both flags "Y" carries the arrow.
+  expect(await page.getByTestId("row-arrow").count()).toBe(1);
+  expect(await page.getByRole("button", { name: HEADERS.roads }).getByTestId("row-arrow").count()).toBe(1);
+  // The header list asked for the whole year again, with the grid's year.
+  expect(
+    app.requests
+      .matching("/brevantapi/apicontroller.php")
+      .filter((r) => r.path.endsWith(`FinYear_ID=${YEAR.id}`)).length,
+  ).toBe(2);
+
+  const search = page.getByRole("textbox", { name: "Search" });
+  await search.fill("MINISTRY OF R");
+  await expect.poll(() => rowNames(page)).toEqual([HEADERS.roads]);
+  await page.getByRole("button", { name: HEADERS.roads }).click();
+
+  await page.getByRole("heading", { name: HEADERS.roads }).waitFor();
+  await expect.poll(() => rowNames(page)).toEqual(ROAD_SUBS);
+  await page.getByRole("textbox", { name: "Search" }).fill("bridges");
+  await expect.poll(() => rowNames(page)).toEqual([ROAD_SUBS[1]]);
+  await page.getByRole("button", { name: ROAD_SUBS[1] }).click();
+  expect(await viewerTitle(page)).toBe(ROAD_SUBS[1]);
+  expect(app.requests.matching(`/${PDF}`).length).toBeGreaterThan(0);
+
+  await page.goBack();
+  await page.getByRole("heading", { name: HEADERS.roads }).waitFor();
+  expect(await page.getByRole("textbox", { name: "Search" }).inputValue()).toBe("bridges");
+  expect(await rowNames(page)).toEqual([ROAD_SUBS[1]]);
+
+  await page.goBack();
+  await page.getByRole("heading", { name: GRANTS }).waitFor();
+  expect(await search.inputValue()).toBe("MINISTRY OF R");
+  expect(await rowNames(page)).toEqual([HEADERS.roads]);
+
+  await page.goBack();
+  await page.getByRole("button", { name: "Revenue Receipts" }).waitFor();
+  consoleOf(page).expectNoPageErrors();
+  await page.context().close();
+});
+
+it.each([
+  ["Complete Document", GRANTS, true],
+  [LIFTED, LIFTED, true],
+  [HEADERS.health, HEADERS.health, true],
+  [HEADERS.ports, HEADERS.ports, false],
+])("the header list's %j opens the viewer titled %j (file there: %s)", async (row, title, available) => {
+  const page = await newPhonePage(browser);
+  await openHeaderList(page);
+  await page.getByRole("button", { name: row, exact: true }).click();
+  expect(await viewerTitle(page)).toBe(title);
+  if (!available) {
+    // A header without a location of its own: the viewer says so at once.
+    await page.getByText("Document is not available").waitFor();
+  } else {
+    await page.locator(".pdfv-container[data-phase=open]").waitFor();
+    expect(await page.getByText("Document is not available").count()).toBe(0);
+  }
+  await page.goBack();
+  await page.getByRole("button", { name: "Complete Document" }).waitFor();
+  await page.context().close();
+});
+
+it("the Hindi road: a Hindi document's header list and its empty sub-document list", async () => {
+  const page = await newPhonePage(browser);
+  await openHome(page, app.url);
+  await page.getByRole("combobox", { name: "Language :" }).selectOption("हिंदी");
+  await page.getByRole("button", { name: "अनुदान मांगें" }).click();
+  await page.getByRole("button", { name: "Complete Document" }).waitFor();
+  expect(await page.getByRole("heading", { name: "अनुदान मांगें" }).getAttribute("lang")).toBe("hi");
+  await page.getByRole("button", { name: "सड़क मंत्रालय" }).click();
+  await page.getByRole("heading", { name: "सड़क मंत्रालय" }).waitFor();
+  expect(await page.getByRole("textbox", { name: "Search" }).isVisible()).toBe(true);
+  expect(await rowNames(page)).toEqual([]);
+  await page.context().close();
+});
