@@ -1,6 +1,6 @@
 // Shared set-up of the viewer add-on tests: the real viewer screen built on its own page, served
 // with fixture PDFs by the demo portal's server, in Debian's Chromium with a phone viewport.
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -30,11 +30,16 @@ export interface Harness {
   open(context: BrowserContext, doc: string): Promise<Page>;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** Serves the fixture PDFs, or the folder `dataDir` (the demo data) when given. */
+export async function startHarness(options: { dataDir?: string } = {}): Promise<Harness> {
   const work = await mkdtemp(path.join(os.tmpdir(), "viewer-features-"));
   const appDir = path.join(work, "app");
-  const dataDir = path.join(work, "data");
-  await writeViewerFeaturePdfs(dataDir);
+  let dataDir = options.dataDir;
+  if (dataDir === undefined) {
+    dataDir = path.join(work, "data");
+    await writeViewerFeaturePdfs(dataDir);
+  }
+  await mkdir("/tmp/shots", { recursive: true });
   await build({
     configFile: false,
     root: path.join(here, "viewer-features-harness"),
@@ -83,6 +88,8 @@ export async function startHarness(): Promise<Harness> {
     async open(context, doc) {
       const page = await context.newPage();
       await page.goto(`${portal.url}index.html?doc=${encodeURIComponent(doc)}`);
+      // The screen's title is drawn once the viewer screen is up.
+      await page.getByText("Test document").waitFor();
       return page;
     },
   };
