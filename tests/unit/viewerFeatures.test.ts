@@ -5,7 +5,7 @@ import { clampZoom, keyZoom, MAX_ZOOM, MIN_ZOOM, wheelZoom } from "../../src/vie
 import { parsePageNumber } from "../../src/view/pdf/goToPageDialog.tsx";
 import { linkAction } from "../../src/view/pdf/linkConfirm.tsx";
 import { mergeLineBoxes, type Box } from "../../src/view/pdf/marks.ts";
-import { menuPosition } from "../../src/view/pdf/selectionMenu.tsx";
+import { menuPosition } from "../../src/view/pdf/selectionPlace.ts";
 
 describe("zoom factor", () => {
   it("stays within 1 to 3 whatever asks for it", () => {

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ViewerContext } from "./viewerContext.ts";
 import { MARK_KINDS, type MarkKind } from "./marks.ts";
+import { normalizeUnicode } from "pdfjs-dist";
 import { debugLog, errorText } from "../../platform/log.ts";
+import { MENU_HEIGHT, MENU_WIDTH, menuPosition } from "./selectionPlace.ts";
 
 /** The selection the menu acts on: kept apart from the live one, which a tap may clear. */
 interface HeldSelection {
@@ -22,7 +24,8 @@ function viewerSelection(ctx: ViewerContext): HeldSelection | undefined {
     el.closest(".textLayer") !== null ||
     range.startContainer.parentElement?.closest(".textLayer") != null ||
     range.endContainer.parentElement?.closest(".textLayer") != null;
-  const text = sel.toString();
+  // The same clean-up as pdf.js's own copy: ligatures and compatibility forms to plain letters.
+  const text = normalizeUnicode(sel.toString()).replaceAll("\0", "");
   if (!inText || text.trim() === "") return undefined;
   return { range: range.cloneRange(), text };
 }
@@ -39,31 +42,6 @@ async function copyText(text: string, range: Range): Promise<void> {
   sel?.removeAllRanges();
   sel?.addRange(range);
   if (!document.execCommand("copy")) debugLog("copy was refused");
-}
-
-const MENU_WIDTH = 360;
-const MENU_HEIGHT = 48;
-/** Room left below the selection for the touch selection handles. */
-const HANDLE_ROOM = 28;
-
-/**
- * Where the menu goes, in the overlay's coordinates: below the selection (the phone's own menu
- * takes the space above it), above when there is no room below, always inside the view.
- */
-export function menuPosition(
-  sel: { left: number; top: number; right: number; bottom: number },
-  view: { width: number; height: number },
-  menu: { width: number; height: number },
-): { left: number; top: number } {
-  const width = Math.min(menu.width, view.width - 8);
-  const left = Math.min(Math.max(4, (sel.left + sel.right) / 2 - width / 2), view.width - width - 4);
-  const below = sel.bottom + HANDLE_ROOM;
-  const above = sel.top - menu.height - 8;
-  let top: number;
-  if (below + menu.height <= view.height - 4) top = below;
-  else if (above >= 4) top = above;
-  else top = view.height - menu.height - 4;
-  return { left, top: Math.max(4, top) };
 }
 
 export function SelectionMenu(props: { ctx: ViewerContext; onMark: (range: Range, kind: MarkKind) => void }) {
