@@ -277,9 +277,11 @@ function YearDialog({ items, onCancel }: { items: readonly YearItem[]; onCancel:
   return (
     <DialogFrame
       actions={
-        <TextButton variant="filled" onClick={onCancel}>
-          Cancel
-        </TextButton>
+        <span className="cat-year-cancel">
+          <TextButton variant="filled" onClick={onCancel}>
+            Cancel
+          </TextButton>
+        </span>
       }
     >
       <div className="cat-year-list">
