@@ -238,10 +238,12 @@ describe("scaffold and drawer", () => {
 });
 
 describe("toast", () => {
-  it("shows its text with line breaks in a status region, then goes", async () => {
+  it("shows its text with line breaks in a status region, one after the other, then goes", async () => {
+    await button("Toast").click();
     await button("Toast").click();
     const status = page.getByRole("status");
-    await expect.poll(() => status.innerText()).toBe("Line one\nLine two");
+    await expect.poll(() => status.innerText()).toBe("Toast 1\nLine two");
+    await expect.poll(() => status.innerText(), { timeout: 6000 }).toBe("Toast 2\nLine two");
     await expect.poll(() => status.innerText(), { timeout: 6000 }).toBe("");
   });
 });

@@ -13,6 +13,7 @@ import { createToaster } from "../../../src/ui/toast.tsx";
 
 const { toast, ToastHost } = createToaster();
 let counter = 0;
+let toasts = 0;
 
 function Actions() {
   const nav = useNavigator();
@@ -23,7 +24,7 @@ function Actions() {
       <TextButton onClick={() => nav.push(dialog(++counter, false))}>Open sticky dialog</TextButton>
       <TextButton onClick={() => nav.pushReplacement(page(++counter))}>Replace</TextButton>
       <TextButton onClick={() => nav.pop()}>Pop</TextButton>
-      <TextButton onClick={() => toast("Line one\nLine two")}>Toast</TextButton>
+      <TextButton onClick={() => toast(`Toast ${++toasts}\nLine two`)}>Toast</TextButton>
     </div>
   );
 }
