@@ -283,30 +283,52 @@ describe("scroll thumb", () => {
     await page.close();
   });
 
-  it("shows 'N of M' while dragged and scrolls with the finger", async () => {
+  /** Presses at (x, y), moves down in steps, and lifts only when `lift` is called. */
+  type Drag = { move(dy: number): Promise<void>; lift(): Promise<void> };
+  const drags: [string, (page: Page, x: number, y: number) => Promise<Drag>][] = [
+    [
+      "a finger",
+      async (page, x, y) => {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+        return {
+          move: (dy) =>
+            cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] }),
+          lift: async () => {
+            await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+            await cdp.detach();
+          },
+        };
+      },
+    ],
+    [
+      "the mouse",
+      async (page, x, y) => {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        return { move: (dy) => page.mouse.move(x, y + dy), lift: () => page.mouse.up() };
+      },
+    ],
+  ];
+
+  it.each(drags)("shows 'N of M' while dragged by %s and scrolls with it", async (_how, press) => {
     const page = await openFeatures();
     const thumb = page.getByRole("button", { name: "Go to page" });
     const tb = (await thumb.boundingBox())!;
-    const x = tb.x + tb.width / 2;
-    const y = tb.y + tb.height / 2;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + i * 40 }] });
-    }
+    const drag = await press(page, tb.x + tb.width / 2, tb.y + tb.height / 2);
+    for (let i = 1; i <= 10; i++) await drag.move(i * 40);
     const label = page.getByText(new RegExp(`^\\d+ of ${FEATURES_PAGES}$`));
     await label.waitFor();
     const shown = Number((await label.textContent())!.split(" ")[0]);
     expect(shown).toBeGreaterThan(1);
     await shot(page, "thumb-drag");
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await drag.lift();
     await expect.poll(() => label.count()).toBe(0);
     expect(await page.evaluate(() => document.querySelector(".pdfv-container")!.scrollTop)).toBeGreaterThan(
       500,
     );
     // A drag is not a tap: no dialog.
     expect(await page.getByRole("dialog").count()).toBe(0);
-    await cdp.detach();
     await page.close();
   });
 

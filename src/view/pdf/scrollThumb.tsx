@@ -106,11 +106,7 @@ export function ScrollThumb(props: { ctx: ViewerContext; onTap: () => void }) {
         }}
       >
         <span className="bv-thumb-grip" aria-hidden="true" />
-        {dragging && (
-          <span className="bv-thumb-label" role="status">
-            {`${page} of ${ctx.pdfViewer.pagesCount}`}
-          </span>
-        )}
+        {dragging && <span className="bv-thumb-label">{`${page} of ${ctx.pdfViewer.pagesCount}`}</span>}
       </button>
     </div>
   );
