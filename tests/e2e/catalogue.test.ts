@@ -12,6 +12,7 @@ import {
 import {
   BIG_YEAR,
   GRANTS,
+  MARKUP_NAME,
   NO_NOTICE,
   YEAR,
   YEAR_LIST,
@@ -137,6 +138,11 @@ describe("the year dialog", () => {
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await page.getByRole("button", { name: BIG_YEAR.name, exact: true }).isVisible()).toBe(true);
     expect(allDataRequests(app, BIG_YEAR.id)).toBeGreaterThan(0);
+    // Catalogue text is shown as text.
+    const markup = page.getByRole("button", { name: MARKUP_NAME, exact: true });
+    expect(await markup.textContent()).toBe(MARKUP_NAME);
+    expect(await markup.locator("b").count()).toBe(0);
+    expect(await page.title()).toBe("Brevanta");
 
     // From its own dialog, a further year screen for the year already shown.
     await page.getByRole("button", { name: BIG_YEAR.name, exact: true }).click();

@@ -32,7 +32,7 @@ export function docRow(
   };
 }
 
-function headerRow(
+export function headerRow(
   id: bigint,
   docId: bigint,
   name: string,
@@ -66,6 +66,8 @@ function subRow(id: bigint, headerId: bigint, name: string) {
 }
 
 export const GRANTS = "Demands for Grants";
+/** A name that would be markup if it were ever read as HTML. */
+export const MARKUP_NAME = '<img src=x onerror="document.title=1"> <b>Notes</b> & more';
 export const HEADERS = {
   roads: "Ministry of Roads",
   health: "Ministry of Health",
@@ -131,7 +133,10 @@ export function catalogueScenario(views: Partial<ScenarioViews> = {}): Promise<s
         [`${YEAR.id}`]: yearCatalogue,
         [`${BIG_YEAR.id}`]: {
           Data: {
-            documents: [docRow(20n, "Budget Speech 2026-2027", "E", "N", "icons/ok.png", BIG_YEAR.id)],
+            documents: [
+              docRow(20n, "Budget Speech 2026-2027", "E", "N", "icons/ok.png", BIG_YEAR.id),
+              docRow(21n, MARKUP_NAME, "E", "N", "icons/ok.png", BIG_YEAR.id),
+            ],
             headers: [],
             subdocuments: [],
           },

@@ -10,6 +10,8 @@ import {
   ROAD_SUBS,
   YEAR,
   catalogueScenario,
+  docRow,
+  headerRow,
   openHome,
 } from "./catalogueScenario.ts";
 
@@ -126,4 +128,42 @@ it("the Hindi road: a Hindi document's header list and its empty sub-document li
   expect(await page.getByRole("textbox", { name: "Search" }).isVisible()).toBe(true);
   expect(await rowNames(page)).toEqual([]);
   await page.context().close();
+});
+
+it("a long header list scrolls as one page and keeps its mounted rows few", async () => {
+  const names = Array.from({ length: 600 }, (_, i) => `Department ${String(i + 1).padStart(3, "0")}`);
+  const dataDir = await catalogueScenario({
+    AllData: {
+      [`${YEAR.id}`]: {
+        Data: {
+          documents: [docRow(1n, "Budget Speech", "E"), docRow(3n, GRANTS, "E", "Y")],
+          headers: names.map((name, i) => headerRow(BigInt(1000 + i), 3n, name, "Y", "N", PDF)),
+          subdocuments: [],
+        },
+      },
+    },
+  });
+  const server = await startApp({ dataDir });
+  const page = await newPhonePage(browser);
+  try {
+    await openHome(page, server.url);
+    await page.getByRole("button", { name: GRANTS, exact: true }).click();
+    await page.getByRole("button", { name: "Department 001" }).waitFor();
+    expect((await rowNames(page)).length).toBeLessThanOrEqual(20);
+    const pageElement = page.locator(".cat-page");
+    await pageElement.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.getByRole("button", { name: "Department 600" }).waitFor();
+    const mounted = await rowNames(page);
+    expect(mounted.length).toBeLessThanOrEqual(20);
+    expect(mounted).not.toContain("Department 001");
+    // The title, the bar and the search field scrolled away with the rows.
+    expect(await page.getByRole("button", { name: "Complete Document" }).isVisible()).toBe(true);
+    const bar = await page.getByRole("button", { name: "Complete Document" }).boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThan(0);
+    await page.getByRole("button", { name: "Department 600" }).click();
+    expect(await viewerTitle(page)).toBe("Department 600");
+  } finally {
+    await page.context().close();
+    await server.close();
+  }
 });
