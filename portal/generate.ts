@@ -3,7 +3,7 @@
 import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { PDFDocument as LibDocument } from "pdf-lib";
+import { PDFDocument as LibDocument, StandardFonts } from "pdf-lib";
 import PDFDocument from "pdfkit";
 import {
   ALERT_ON_CONTENT,
@@ -108,7 +108,7 @@ function body(doc: PDFKit.PDFDocument, lang: Lang, text: string): void {
   doc.moveDown(0.8);
 }
 
-function titlePage(doc: PDFKit.PDFDocument, lang: Lang, title: string, yearLabel: string): void {
+function titlePage(doc: PDFKit.PDFDocument, lang: Lang, title: string, yearLabel?: string): void {
   const ministry =
     lang === "hi" ? "मारोवेल मंत्रालय, तारसोविया गणराज्य" : "Ministry of Marovell, Republic of Tarsovia";
   const dept = lang === "hi" ? "दोव्रेन विभाग" : "Department of Dovrane";
@@ -123,7 +123,15 @@ function titlePage(doc: PDFKit.PDFDocument, lang: Lang, title: string, yearLabel
   doc
     .font(lang === "hi" ? "hi" : "Helvetica")
     .fontSize(14)
-    .text(lang === "hi" ? `वित्त वर्ष ${yearLabel}` : `Financial year ${yearLabel}`);
+    .text(
+      yearLabel === undefined
+        ? lang === "hi"
+          ? "बजट दस्तावेज़"
+          : "Budget documents"
+        : lang === "hi"
+          ? `वित्त वर्ष ${yearLabel}`
+          : `Financial year ${yearLabel}`,
+    );
   doc.moveDown(2);
 }
 
@@ -151,9 +159,21 @@ const HI_FILLER = [
 ];
 
 /** A short document: a title page with notes, then a page of seeded figures. */
-async function documentPdf(title: string, lang: Lang, yearLabel: string, seed: number): Promise<Buffer> {
+/** Seeds from a name, so a document's figures depend on nothing else. */
+function nameSeed(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/**
+ * A short document: a title page with notes, then a page of seeded figures. It depends on its
+ * title and language alone, so the rows of every year that bear the title share one rendering.
+ */
+async function documentPdf(title: string, lang: Lang): Promise<Buffer> {
+  const seed = nameSeed(`${lang}:${title}`);
   const doc = newPdf(title);
-  titlePage(doc, lang, title, yearLabel);
+  titlePage(doc, lang, title);
   for (const p of lang === "hi" ? HI_FILLER : EN_FILLER) body(doc, lang, p);
   doc.addPage();
   heading(doc, lang, lang === "hi" ? "सारांश तालिका" : "Summary table", 16);
@@ -225,9 +245,19 @@ async function protectedPdf(): Promise<Buffer> {
   return finish(doc);
 }
 
-/** The large appendix: pdfkit writes it flat, pdf-lib rewrites it with object streams. */
+/**
+ * The large appendix, drawn with pdf-lib and saved with object streams and a cross-reference
+ * stream: a reader then finds page 1 from a few ranges instead of the whole file. (pdfkit
+ * writes flat files, and drawing with pdf-lib directly is also twice as fast.)
+ */
 async function largePdf(): Promise<Buffer> {
-  const doc = newPdf("Statistical Appendix to Demands for Grants");
+  const lib = await LibDocument.create({ updateMetadata: false });
+  lib.setTitle("Statistical Appendix to Demands for Grants");
+  lib.setAuthor("Ministry of Marovell, Republic of Tarsovia");
+  lib.setCreationDate(FIXED_DATE);
+  lib.setModificationDate(FIXED_DATE);
+  const font = await lib.embedFont(StandardFonts.Helvetica);
+  const bold = await lib.embedFont(StandardFonts.HelveticaBold);
   const rand = seeded(1000);
   const wordPages = new Set<number>(LARGE_PDF_WORD_PAGES);
   const heads = [
@@ -239,35 +269,31 @@ async function largePdf(): Promise<Buffer> {
     "Interest",
     "Pensions",
   ];
-  for (let page = 1; page <= LARGE_PDF_PAGES; page++) {
-    if (page > 1) doc.addPage();
-    doc.font("Helvetica-Bold").fontSize(14).text(`Statistical Appendix, page ${page} of ${LARGE_PDF_PAGES}`);
-    doc.moveDown(0.5);
-    doc.font("Helvetica").fontSize(10);
-    const demand = 1 + ((page - 1) % 40);
-    doc.text(
+  for (let n = 1; n <= LARGE_PDF_PAGES; n++) {
+    const page = lib.addPage([595.28, 841.89]);
+    page.drawText(`Statistical Appendix, page ${n} of ${LARGE_PDF_PAGES}`, {
+      x: 56,
+      y: 786,
+      size: 14,
+      font: bold,
+    });
+    const demand = 1 + ((n - 1) % 40);
+    const lines = [
       `Demand No. ${demand}. Estimates of expenditure by object head, in millions of tarsovian marks.`,
-    );
-    doc.moveDown(0.3);
-    for (let r = 0; r < 22; r++) {
+      "",
+    ];
+    // Dense rows of figures make a file of a few megabytes, like the real appendices, so that
+    // reading only the ranges of one page is worth it.
+    for (let r = 0; r < 58; r++) {
       const h = heads[r % heads.length] as string;
-      const a = Math.round(rand() * 99999);
-      const b = Math.round(rand() * 99999);
-      doc.text(`${page}.${r + 1}  ${h}  actuals ${a}  estimate ${b}`);
+      const figures = Array.from({ length: 6 }, () => String(Math.round(rand() * 9999999)).padStart(7, " "));
+      lines.push(`${n}.${r + 1}  ${h}  ${figures.join("  ")}`);
     }
-    if (wordPages.has(page)) {
-      doc.moveDown(0.3);
-      doc.text(`Note: the ${LARGE_PDF_WORD} allocation code applies to the figures on this page.`);
-    }
+    if (wordPages.has(n))
+      lines.push("", `Note: the ${LARGE_PDF_WORD} allocation code applies to the figures on this page.`);
+    page.drawText(lines.join("\n"), { x: 56, y: 760, size: 8, font, lineHeight: 11 });
   }
-  const flat = await finish(doc);
-  const lib = await LibDocument.load(flat, { updateMetadata: false });
-  const packed = await lib.save({
-    useObjectStreams: true,
-    addDefaultPage: false,
-    updateFieldAppearances: false,
-  });
-  return Buffer.from(packed);
+  return Buffer.from(await lib.save({ useObjectStreams: true, addDefaultPage: false }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -736,6 +762,8 @@ function modified(n: number): string {
 export interface PdfJob {
   location: string;
   make: () => Promise<Buffer>;
+  /** Jobs with the same key make the same bytes: the file is rendered once and written for each. */
+  content?: string;
 }
 
 function buildCatalogue(year: DemoYear, yearIndex: number, jobs: PdfJob[]): Json {
@@ -756,12 +784,10 @@ function buildCatalogue(year: DemoYear, yearIndex: number, jobs: PdfJob[]): Json
       else if (def.missing) location = `${dir}/${def.key}_missing.pdf`;
       else location = `${dir}/${def.key}.pdf`;
       if (!def.special && !def.missing) {
-        const seed = yearIndex * 1000 + n;
         jobs.push({
           location,
-          make: def.speech
-            ? () => speechPdf(year, lang)
-            : () => documentPdf(name, lang, year.FinancialYear, seed),
+          make: def.speech ? () => speechPdf(year, lang) : () => documentPdf(name, lang),
+          content: def.speech ? undefined : `${lang}:${name}`,
         });
       }
       const doc: Json = {
@@ -804,8 +830,7 @@ function buildCatalogue(year: DemoYear, yearIndex: number, jobs: PdfJob[]): Json
         };
         if (hd.location === "file") {
           header.SubHeader_Location = hloc;
-          const seed = yearIndex * 1000 + n * 10 + h;
-          jobs.push({ location: hloc, make: () => documentPdf(hname, lang, year.FinancialYear, seed) });
+          jobs.push({ location: hloc, make: () => documentPdf(hname, lang), content: `${lang}:${hname}` });
         } else if (hd.location === "null") header.SubHeader_Location = null;
         header.File_Size = fileSize(n + h + 1);
         header.Last_Modified_Date = modified(n + h);
@@ -813,8 +838,7 @@ function buildCatalogue(year: DemoYear, yearIndex: number, jobs: PdfJob[]): Json
         for (const sd of hd.subs) {
           const sname = lang === "hi" ? sd.hi : sd.en;
           const sloc = `${dir}/${def.key}/demand_${sd.no}.pdf`;
-          const seed = yearIndex * 1000 + sd.no;
-          jobs.push({ location: sloc, make: () => documentPdf(sname, lang, year.FinancialYear, seed) });
+          jobs.push({ location: sloc, make: () => documentPdf(sname, lang), content: `${lang}:${sname}` });
           subdocuments.push({
             SubDocument_ID: ids.sub(),
             Document_ID: id,
@@ -841,7 +865,8 @@ function buildCatalogue(year: DemoYear, yearIndex: number, jobs: PdfJob[]): Json
       const sloc = `${dir}/outcome_budget/demand_24.pdf`;
       jobs.push({
         location: sloc,
-        make: () => documentPdf(sname, lang, year.FinancialYear, yearIndex * 1000 + 24),
+        make: () => documentPdf(sname, lang),
+        content: `${lang}:${sname}`,
       });
       subdocuments.push({
         SubDocument_ID: ids.sub(),
@@ -956,10 +981,16 @@ export async function generateDemoData(outDir: string): Promise<void> {
 
   // Rows of different years may name the same file; each is written once.
   const seen = new Set<string>();
+  const rendered = new Map<string, Buffer>();
   for (const job of jobs) {
     if (seen.has(job.location)) continue;
     seen.add(job.location);
-    await writeAt(work, job.location, await job.make());
+    let bytes = job.content === undefined ? undefined : rendered.get(job.content);
+    if (!bytes) {
+      bytes = await job.make();
+      if (job.content !== undefined) rendered.set(job.content, bytes);
+    }
+    await writeAt(work, job.location, bytes);
   }
 
   for (const icon of ICONS) {
