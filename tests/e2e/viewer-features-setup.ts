@@ -101,5 +101,5 @@ export async function waitForPageText(page: Page, n: number): Promise<void> {
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/viewer-features-${name}.png` });
+  await page.screenshot({ path: `/tmp/shots/viewer-features-${name}.png`, animations: "disabled" });
 }
