@@ -1,7 +1,7 @@
 // Browser-test harness: finds Debian's Chromium, opens phone-sized pages with touch, builds the
 // app for a portal address, and serves it together with the demo data or a test scenario.
 import { createHash } from "node:crypto";
-import { accessSync, constants as fsConstants, existsSync, statSync } from "node:fs";
+import { accessSync, constants as fsConstants, existsSync, rmSync, statSync } from "node:fs";
 import { copyFile, mkdir, mkdtemp, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -162,7 +162,7 @@ async function runDir(): Promise<string> {
   if (!ownRunDir) {
     ownRunDir = await mkdtemp(path.join(tmpdir(), "brevanta-e2e-"));
     const dir = ownRunDir;
-    process.once("exit", () => void rm(dir, { recursive: true, force: true }));
+    process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
   }
   return ownRunDir;
 }

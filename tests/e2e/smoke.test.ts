@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BIG_YEAR, FIRST_YEAR, LARGE_PDF } from "../../portal/demoData.ts";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { consoleOf, findChromium, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
 
 let browser: Browser;
 let app: AppServer;
@@ -41,9 +41,45 @@ it("serves the demo data with exact identifiers and ranged PDFs to the page's ow
   const answer = await page.evaluate(async (pdf) => {
     const years = await (await fetch("brevantapi/apicontroller.php?view=FinancialYear")).text();
     const r = await fetch(pdf, { headers: { Range: "bytes=0-7" } });
-    return { years, status: r.status, head: await r.text(), ranges: r.headers.get("Accept-Ranges") };
+    const manifest = await (
+      await fetch(document.querySelector<HTMLLinkElement>("link[rel=manifest]")!.href)
+    ).json();
+    return {
+      years,
+      status: r.status,
+      head: await r.text(),
+      ranges: r.headers.get("Accept-Ranges"),
+      manifest,
+    };
   }, LARGE_PDF);
+  expect(answer.manifest).toMatchObject({ name: "Brevanta", start_url: "./" });
   expect(answer.years).toContain(`"FinYear_ID": ${BIG_YEAR.FinYear_ID}`);
   expect(answer).toMatchObject({ status: 206, head: "%PDF-1.7", ranges: "bytes" });
+  const icons = answer.manifest.icons as { src: string }[];
+  for (const icon of icons) {
+    expect(await fetch(new URL(icon.src, app.url)).then((r) => r.status), icon.src).toBe(200);
+  }
   consoleOf(page).expectNoPageErrors();
+});
+
+describe("findChromium", () => {
+  const saved = { path: process.env.PATH, chromium: process.env.CHROMIUM_PATH };
+  afterEach(() => {
+    process.env.PATH = saved.path;
+    if (saved.chromium === undefined) delete process.env.CHROMIUM_PATH;
+    else process.env.CHROMIUM_PATH = saved.chromium;
+  });
+
+  it.each([
+    ["no Chromium on PATH", { PATH: "/nonexistent" }, /apt-get install chromium/],
+    [
+      "a CHROMIUM_PATH that is no program",
+      { CHROMIUM_PATH: "/nonexistent/chromium" },
+      /CHROMIUM_PATH.*\/nonexistent\/chromium/,
+    ],
+  ])("names the fix when there is %s", (_case, env, message) => {
+    delete process.env.CHROMIUM_PATH;
+    Object.assign(process.env, env);
+    expect(() => findChromium()).toThrow(message);
+  });
 });
