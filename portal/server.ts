@@ -17,12 +17,15 @@ export interface RequestRecord {
   /** The request's path and query, as sent. */
   path: string;
   range: string | undefined;
+  /** 0 until the answer's head is sent: entries are logged when the request arrives. */
   status: number;
   /** Body bytes handed to the connection (after compression); a cut connection counts what went out. */
   bytes: number;
   encoding: string | undefined;
   /** True once the answer was complete; false when the client went away first. */
   completed: boolean;
+  /** True once the exchange is over, complete or cut. */
+  closed: boolean;
 }
 
 export class RequestLog {
@@ -237,6 +240,7 @@ export async function startPortal(options: PortalOptions): Promise<Portal> {
       bytes: 0,
       encoding: undefined,
       completed: false,
+      closed: false,
     };
     // The entry is logged at once and filled in as the answer goes out, so a client that has
     // read an answer always finds it in the log.
@@ -269,7 +273,10 @@ export async function startPortal(options: PortalOptions): Promise<Portal> {
       return end(...args);
     }) as typeof res.end;
     res.on("finish", () => (entry.completed = true));
-    res.on("close", settle);
+    res.on("close", () => {
+      settle();
+      entry.closed = true;
+    });
   }
 
   function plain(

@@ -39,6 +39,7 @@ const BIG_ID = "9007199254740993";
 const ALLDATA = `{"Data":{"documents":[{"FinYear_ID":${BIG_ID}}],"headers":[],"subdocuments":[]}}`;
 const YEARS = '{"finYear":[{"FinYear_ID":3,"FinancialYear":"2025-2026","FinName":"वित्त वर्ष","Active":"Y"}]}';
 const SCRIPT = "export const x = 1;\n".repeat(400);
+const BIG_FILE_SIZE = 8 * 1024 * 1024;
 
 let root: string;
 let dataDir: string;
@@ -58,6 +59,7 @@ beforeAll(async () => {
   await writeFile(path.join(dataDir, "views", "About.json"), '{"Data":[1]}');
   await writeFile(path.join(dataDir, "views", `AllData-${BIG_ID}.json`), ALLDATA);
   await writeFile(path.join(dataDir, "pdf", "2025-26", "doc.pdf"), PDF);
+  await writeFile(path.join(dataDir, "pdf", "big.pdf"), Buffer.alloc(BIG_FILE_SIZE, 7));
   await symlink(path.join(root, "secret.txt"), path.join(dataDir, "pdf", "link.pdf"));
   await writeFile(
     path.join(appDir, "index.html"),
@@ -70,7 +72,13 @@ beforeAll(async () => {
   portal = await startPortal({
     dataDir,
     appDir,
-    intercept: (req, res) => {
+    intercept: async (req, res) => {
+      if (req.url === "/pdf/slow.pdf") {
+        await new Promise((r) => setTimeout(r, 50));
+        res.writeHead(503);
+        res.end();
+        return true;
+      }
       if (req.url !== "/pdf/broken.pdf") return false;
       res.writeHead(500);
       res.end("broken");
@@ -268,5 +276,63 @@ describe("request log and intercept", () => {
     expect(portal.requests.matching("/pdf/*").length).toBe(4);
     expect(portal.requests.matching("/pdf/broken.pdf")[0]?.status).toBe(500);
     expect(portal.requests.bytesSent("/pdf/2025-26/doc.pdf")).toBe(5100);
+    expect((await send(portal.url, "/pdf/slow.pdf")).status).toBe(503);
   });
+
+  it("records a download cut off after its head as incomplete, with what went out by then", async () => {
+    portal.requests.clear();
+    const u = new URL(portal.url);
+    await new Promise<void>((resolve, reject) => {
+      const req = request({ host: u.hostname, port: u.port, path: "/pdf/big.pdf" }, (res) => {
+        expect(res.headers["content-length"]).toBe(String(BIG_FILE_SIZE));
+        res.once("data", () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on("error", reject);
+      req.end();
+    });
+    await expect.poll(() => portal.requests.matching("/pdf/big.pdf")[0]?.closed).toBe(true);
+    const [entry] = portal.requests.matching("/pdf/big.pdf");
+    expect(entry?.status).toBe(200);
+    expect(entry?.completed).toBe(false);
+    expect(entry?.bytes).toBeGreaterThan(0);
+    expect(entry?.bytes).toBeLessThan(BIG_FILE_SIZE);
+  });
+});
+
+describe("command line", () => {
+  it("serves a data folder on the port it is given and prints the address", async () => {
+    const { spawn } = await import("node:child_process");
+    const { createServer } = await import("node:net");
+    // A free port, asked of the system and released again.
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, "127.0.0.1", () => {
+        const p = (probe.address() as { port: number }).port;
+        probe.close(() => resolve(p));
+      });
+    });
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", "portal/server.ts", "--data", dataDir, "--port", String(port)],
+      { stdio: ["ignore", "pipe", "inherit"] },
+    );
+    try {
+      const printed = await new Promise<string>((resolve, reject) => {
+        let out = "";
+        child.stdout.on("data", (c: Buffer) => {
+          out += c.toString();
+          if (out.includes("\n")) resolve(out);
+        });
+        child.once("exit", (code) => reject(new Error(`portal exited with ${code}`)));
+      });
+      const url = `http://127.0.0.1:${port}/`;
+      expect(printed).toContain(url);
+      const a = await send(url, "/brevantapi/apicontroller.php?view=FinancialYear");
+      expect(a.body.toString()).toBe(YEARS);
+    } finally {
+      child.kill("SIGTERM");
+    }
+  }, 30_000);
 });
