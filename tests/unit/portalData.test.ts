@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { isLosslessNumber, parse } from "lossless-json";
@@ -9,6 +9,7 @@ import {
   ALERT_ON_CONTENT,
   ALERT_ON_VIEW_FILE,
   BIG_YEAR,
+  DEMO_DATA_VERSION,
   DEMO_YEARS,
   LARGE_PDF,
   LARGE_PDF_PAGES,
@@ -20,7 +21,7 @@ import {
   hindiSpeechPages,
   speechLocation,
 } from "../../portal/demoData.ts";
-import { demoPlan, generateDemoData } from "../../portal/generate.ts";
+import { demoPlan, ensureDemoData, generateDemoData, VERSION_FILE } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
 import { startPortal, type Portal } from "../../portal/server.ts";
 import { aboutFromJson } from "../../src/model/aboutModel.ts";
@@ -70,6 +71,17 @@ describe("views", () => {
       expect(rows.filter((r) => r.lang === lang).length).toBeGreaterThanOrEqual(3);
     expect(rows.filter((r) => r.lang === "H").every((r) => /[\u0900-\u097F]/.test(r.about))).toBe(true);
   });
+
+  it("is regenerated only when the generator's version changes", async () => {
+    expect(await ensureDemoData(dir)).toEqual({ generated: false });
+    await writeFile(path.join(dir, VERSION_FILE), JSON.stringify({ version: DEMO_DATA_VERSION - 1 }));
+    await rm(path.join(dir, "views", "About.json"));
+    expect(await ensureDemoData(dir)).toEqual({ generated: true });
+    expect(existsSync(path.join(dir, "views", "About.json"))).toBe(true);
+    expect(JSON.parse(await readFile(path.join(dir, VERSION_FILE), "utf8"))).toEqual({
+      version: DEMO_DATA_VERSION,
+    });
+  }, 120_000);
 
   it("is deterministic: a second plan writes the same texts", async () => {
     const again = demoPlan().texts;
