@@ -10,6 +10,10 @@ export interface CatalogueOptions {
   documents?: number;
   headersPerDocument?: number;
   subdocumentsPerHeader?: number;
+  /** Some File_Size values written as numbers with a fraction (default true). */
+  fractions?: boolean;
+  /** About one identifier in a hundred above 2^53 (default false). */
+  bigIds?: boolean;
 }
 
 function mulberry32(seed: number): () => number {
@@ -73,7 +77,7 @@ export function makeCatalogue(options: CatalogueOptions = {}): { text: string; r
     if (r < 0.5) return q(`${(rnd() * 20).toFixed(2)} MB`);
     if (r < 0.8) return String(Math.floor(rnd() * 50_000_000));
     if (r < 0.9) return "null";
-    if (r < 0.95) return (rnd() * 1000).toFixed(3);
+    if (r < 0.95) return options.fractions === false ? "1024" : (rnd() * 1000).toFixed(3);
     return undefined; // the key is left out
   };
   const date = (): string =>
@@ -81,7 +85,7 @@ export function makeCatalogue(options: CatalogueOptions = {}): { text: string; r
       `2025-0${1 + Math.floor(rnd() * 9)}-1${Math.floor(rnd() * 9)} 1${Math.floor(rnd() * 9)}:3${Math.floor(rnd() * 9)}:0${Math.floor(rnd() * 9)}`,
     );
   const bigId = (n: number): string =>
-    rnd() < 0.01 ? (9007199254740993n + BigInt(n)).toString() : String(n);
+    rnd() < 0.01 && options.bigIds === true ? (9007199254740993n + 1000n * BigInt(n)).toString() : String(n);
   const fields = (pairs: [string, string | undefined][]): string =>
     `{${pairs
       .filter((p): p is [string, string] => p[1] !== undefined)
@@ -107,7 +111,7 @@ export function makeCatalogue(options: CatalogueOptions = {}): { text: string; r
         ["Language", q(hindi ? "H" : "E")],
         ["Sub_header_flag", q(divided ? "Y" : "N")],
         ["SubDocument_flag", q(divided ? "Y" : "N")],
-        ["Document_Location", path(`uploads/budget/2025-26/${hindi ? "hi" : "en"}/doc_${docId}.pdf`)],
+        ["Document_Location", path(`files/2025-26/${hindi ? "hi" : "en"}/d${docId}.pdf`)],
         ["icon_link", path(`uploads/icons/icon_${d % 12}.png`)],
         ["is_url", url < 0.3 ? undefined : url < 0.5 ? "null" : q("N")],
         ["url", url < 0.3 ? undefined : url < 0.5 ? "null" : q("")],
@@ -126,12 +130,9 @@ export function makeCatalogue(options: CatalogueOptions = {}): { text: string; r
           ["SubHeader_ID", bigId(hid)],
           ["Document_ID", String(docId)],
           ["SubHeaderName_flag", q(rnd() < 0.8 ? "Y" : "N")],
-          [
-            "SubHeader_Name",
-            q(hindi ? `मांग संख्या ${h + 1} - ${dept} विभाग` : `Demand No. ${h + 1} - Department of ${dept}`),
-          ],
+          ["SubHeader_Name", q(hindi ? `मांग ${h + 1} - ${dept}` : `Demand No. ${h + 1} - ${dept}`)],
           ["SubDocument_flag", q(hasSubs ? "Y" : "N")],
-          ["SubHeader_Location", rnd() < 0.2 ? "null" : path(`uploads/budget/2025-26/dg/dg_${hid}.pdf`)],
+          ["SubHeader_Location", rnd() < 0.2 ? "null" : path(`files/2025-26/dg/h${hid}.pdf`)],
           ["File_Size", fileSize()],
           ["Last_Modified_Date", date()],
         ]),
@@ -143,9 +144,9 @@ export function makeCatalogue(options: CatalogueOptions = {}): { text: string; r
             ["SubDocument_ID", bigId(sid)],
             ["Document_ID", String(docId)],
             ["SubHeader_ID", String(hid)],
-            ["SubDocument_Name", q(hindi ? `${dept} - भाग ${s + 1}` : `${dept} - Part ${s + 1}\tsection`)],
+            ["SubDocument_Name", q(hindi ? `भाग ${s + 1}` : `Part ${s + 1}`)],
             ["demand_no", String(h + 1)],
-            ["SubDocument_Location", path(`uploads/budget/2025-26/dg/sub_${sid}.pdf`)],
+            ["SubDocument_Location", path(`files/2025-26/dg/s${sid}.pdf`)],
             ["File_Size", fileSize()],
             ["Last_Modified_Date", date()],
           ]),

@@ -1,7 +1,7 @@
 /** Browser side of the JSON decoding measure: times decoders against JSON.parse on one text. */
 import { parse as losslessParse, isInteger } from "lossless-json";
 import { AllData, allDataFromJson } from "../../src/model/allDataModel.ts";
-import { readJson, type JsonObject } from "../../src/model/strictJson.ts";
+import { parseJson, readJson, type JsonObject } from "../../src/model/strictJson.ts";
 import { makeCatalogue } from "../lib/catalogue.ts";
 
 export interface JsonDecodeReport {
@@ -43,12 +43,20 @@ function pairRuns(text: string, candidate: (t: string) => unknown, warmup: numbe
 
 declare global {
   interface Window {
-    benchJsonDecode(options: { runs: number; warmup: number; alternatives: boolean }): JsonDecodeReport;
+    benchJsonDecode(options: {
+      runs: number;
+      warmup: number;
+      alternatives: boolean;
+      bigIds: boolean;
+    }): JsonDecodeReport;
   }
 }
 
-window.benchJsonDecode = ({ runs, warmup, alternatives }) => {
-  const { text, rows } = makeCatalogue();
+window.benchJsonDecode = ({ runs, warmup, alternatives, bigIds }) => {
+  // Decoded from bytes, as the service client hands it over (a flat string, not a concatenation).
+  const made = makeCatalogue({ bigIds });
+  const text = new TextDecoder().decode(new TextEncoder().encode(made.text));
+  const rows = made.rows;
   const main = pairRuns(text, allDataFromJson, warmup, runs);
   const report: JsonDecodeReport = {
     chars: text.length,
@@ -61,6 +69,8 @@ window.benchJsonDecode = ({ runs, warmup, alternatives }) => {
   };
   if (alternatives) {
     const others: Record<string, (t: string) => unknown> = {
+      "exact reader (JSON.parse, numbers from the text) + records": (t) =>
+        AllData.fromJson(parseJson(t) as JsonObject),
       "full hand-written reader + records": (t) => AllData.fromJson(readJson(t) as JsonObject),
       "lossless-json (number parser)": (t) =>
         losslessParse(t, null, (s) => (isInteger(s) ? BigInt(s) : Number(s))),

@@ -1,5 +1,5 @@
 /** The about answer ("view=About") and its paragraphs. */
-import { answerObject, list, text, wholeNumber } from "./fields.ts";
+import { decodeAnswer, fractionUnderKeys, list, text, wholeNumber } from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
 export interface AboutListJson {
@@ -21,15 +21,14 @@ export class AboutList {
     this.sno = fields.sno;
     this.about = fields.about;
     this.lang = fields.lang;
-    Object.freeze(this);
   }
 
   static fromJson(map: JsonObject): AboutList {
     return new AboutList({
-      id: wholeNumber(map, "AboutList", "id"),
-      sno: wholeNumber(map, "AboutList", "sno"),
-      about: text(map, "AboutList", "about"),
-      lang: text(map, "AboutList", "lang"),
+      id: wholeNumber(map.id, "AboutList", "id"),
+      sno: wholeNumber(map.sno, "AboutList", "sno"),
+      about: text(map.about, "AboutList", "about"),
+      lang: text(map.lang, "AboutList", "lang"),
     });
   }
 
@@ -47,12 +46,11 @@ export class AboutModel {
   readonly Data: readonly AboutList[];
 
   constructor(fields: { Data: readonly AboutList[] }) {
-    this.Data = Object.freeze([...fields.Data]);
-    Object.freeze(this);
+    this.Data = fields.Data;
   }
 
   static fromJson(map: JsonObject): AboutModel {
-    return new AboutModel({ Data: list(map, "AboutModel", "Data", AboutList.fromJson) });
+    return new AboutModel({ Data: list(map.Data, "AboutModel", "Data", AboutList.fromJson) });
   }
 
   toJson(): AboutModelJson {
@@ -60,7 +58,10 @@ export class AboutModel {
   }
 }
 
+/** Finds a fraction or exponent under a whole-number key of this answer (see decodeAnswer). */
+const WHOLE_NUMBER_FRACTIONS = fractionUnderKeys(["id", "sno"]);
+
 /** Decodes the about answer text; throws on malformed JSON or any bad field. */
 export function aboutFromJson(text: string): AboutModel {
-  return AboutModel.fromJson(answerObject(text, "AboutModel"));
+  return decodeAnswer(text, "AboutModel", WHOLE_NUMBER_FRACTIONS, (map) => AboutModel.fromJson(map));
 }

@@ -1,5 +1,5 @@
 /** The alert notice answer ("view=AlertCheck") and its rows. */
-import { answerObject, list, text, wholeNumber } from "./fields.ts";
+import { decodeAnswer, fractionUnderKeys, list, text, wholeNumber } from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
 export interface DatumJson {
@@ -21,15 +21,14 @@ export class Datum {
     this.flag = fields.flag;
     this.title = fields.title;
     this.content = fields.content;
-    Object.freeze(this);
   }
 
   static fromJson(map: JsonObject): Datum {
     return new Datum({
-      id: wholeNumber(map, "Datum", "id"),
-      flag: text(map, "Datum", "flag"),
-      title: text(map, "Datum", "title"),
-      content: text(map, "Datum", "content"),
+      id: wholeNumber(map.id, "Datum", "id"),
+      flag: text(map.flag, "Datum", "flag"),
+      title: text(map.title, "Datum", "title"),
+      content: text(map.content, "Datum", "content"),
     });
   }
 
@@ -47,12 +46,11 @@ export class Alert {
   readonly Data: readonly Datum[];
 
   constructor(fields: { Data: readonly Datum[] }) {
-    this.Data = Object.freeze([...fields.Data]);
-    Object.freeze(this);
+    this.Data = fields.Data;
   }
 
   static fromJson(map: JsonObject): Alert {
-    return new Alert({ Data: list(map, "Alert", "Data", Datum.fromJson) });
+    return new Alert({ Data: list(map.Data, "Alert", "Data", Datum.fromJson) });
   }
 
   toJson(): AlertJson {
@@ -60,7 +58,10 @@ export class Alert {
   }
 }
 
+/** Finds a fraction or exponent under a whole-number key of this answer (see decodeAnswer). */
+const WHOLE_NUMBER_FRACTIONS = fractionUnderKeys(["id"]);
+
 /** Decodes the notice answer text; throws on malformed JSON or any bad field. */
 export function alertFromJson(text: string): Alert {
-  return Alert.fromJson(answerObject(text, "Alert"));
+  return decodeAnswer(text, "Alert", WHOLE_NUMBER_FRACTIONS, (map) => Alert.fromJson(map));
 }

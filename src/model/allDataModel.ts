@@ -1,5 +1,14 @@
 /** A year's document catalogue ("view=AllData&FinYear_ID=..."): documents, headers, sub-documents. */
-import { anyAsText, answerObject, list, object, optionalText, text, wholeNumber } from "./fields.ts";
+import {
+  decodeAnswer,
+  fractionUnderKeys,
+  anyAsText,
+  list,
+  object,
+  optionalText,
+  text,
+  wholeNumber,
+} from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
 export interface DocumentJson {
@@ -68,25 +77,24 @@ export class Document {
     this.color = fields.color;
     this.File_Size = fields.File_Size;
     this.Last_Modified_Date = fields.Last_Modified_Date;
-    Object.freeze(this);
   }
 
   static fromJson(map: JsonObject): Document {
     return new Document({
-      Document_ID: wholeNumber(map, "Document", "Document_ID"),
-      FinYear_ID: wholeNumber(map, "Document", "FinYear_ID"),
-      Document_name: text(map, "Document", "Document_name"),
-      Language: text(map, "Document", "Language"),
-      Sub_header_flag: text(map, "Document", "Sub_header_flag"),
-      SubDocument_flag: text(map, "Document", "SubDocument_flag"),
-      Document_Location: text(map, "Document", "Document_Location"),
-      icon_link: text(map, "Document", "icon_link"),
-      is_url: optionalText(map, "Document", "is_url"),
-      url: optionalText(map, "Document", "url"),
-      is_highlighted: text(map, "Document", "is_highlighted"),
-      color: text(map, "Document", "color"),
-      File_Size: anyAsText(map, "File_Size"),
-      Last_Modified_Date: text(map, "Document", "Last_Modified_Date"),
+      Document_ID: wholeNumber(map.Document_ID, "Document", "Document_ID"),
+      FinYear_ID: wholeNumber(map.FinYear_ID, "Document", "FinYear_ID"),
+      Document_name: text(map.Document_name, "Document", "Document_name"),
+      Language: text(map.Language, "Document", "Language"),
+      Sub_header_flag: text(map.Sub_header_flag, "Document", "Sub_header_flag"),
+      SubDocument_flag: text(map.SubDocument_flag, "Document", "SubDocument_flag"),
+      Document_Location: text(map.Document_Location, "Document", "Document_Location"),
+      icon_link: text(map.icon_link, "Document", "icon_link"),
+      is_url: optionalText(map.is_url, "Document", "is_url"),
+      url: optionalText(map.url, "Document", "url"),
+      is_highlighted: text(map.is_highlighted, "Document", "is_highlighted"),
+      color: text(map.color, "Document", "color"),
+      File_Size: anyAsText(map.File_Size),
+      Last_Modified_Date: text(map.Last_Modified_Date, "Document", "Last_Modified_Date"),
     });
   }
 
@@ -152,19 +160,18 @@ export class Header {
     this.SubHeader_Location = fields.SubHeader_Location;
     this.File_Size = fields.File_Size;
     this.Last_Modified_Date = fields.Last_Modified_Date;
-    Object.freeze(this);
   }
 
   static fromJson(map: JsonObject): Header {
     return new Header({
-      SubHeader_ID: wholeNumber(map, "Header", "SubHeader_ID"),
-      Document_ID: wholeNumber(map, "Header", "Document_ID"),
-      SubHeaderName_flag: text(map, "Header", "SubHeaderName_flag"),
-      SubHeader_Name: text(map, "Header", "SubHeader_Name"),
-      SubDocument_flag: text(map, "Header", "SubDocument_flag"),
-      SubHeader_Location: optionalText(map, "Header", "SubHeader_Location"),
-      File_Size: anyAsText(map, "File_Size"),
-      Last_Modified_Date: text(map, "Header", "Last_Modified_Date"),
+      SubHeader_ID: wholeNumber(map.SubHeader_ID, "Header", "SubHeader_ID"),
+      Document_ID: wholeNumber(map.Document_ID, "Header", "Document_ID"),
+      SubHeaderName_flag: text(map.SubHeaderName_flag, "Header", "SubHeaderName_flag"),
+      SubHeader_Name: text(map.SubHeader_Name, "Header", "SubHeader_Name"),
+      SubDocument_flag: text(map.SubDocument_flag, "Header", "SubDocument_flag"),
+      SubHeader_Location: optionalText(map.SubHeader_Location, "Header", "SubHeader_Location"),
+      File_Size: anyAsText(map.File_Size),
+      Last_Modified_Date: text(map.Last_Modified_Date, "Header", "Last_Modified_Date"),
     });
   }
 
@@ -213,19 +220,18 @@ export class Subdocument {
     this.SubDocument_Location = fields.SubDocument_Location;
     this.File_Size = fields.File_Size;
     this.Last_Modified_Date = fields.Last_Modified_Date;
-    Object.freeze(this);
   }
 
   static fromJson(map: JsonObject): Subdocument {
     return new Subdocument({
-      SubDocument_ID: wholeNumber(map, "Subdocument", "SubDocument_ID"),
-      Document_ID: wholeNumber(map, "Subdocument", "Document_ID"),
-      SubHeader_ID: wholeNumber(map, "Subdocument", "SubHeader_ID"),
-      SubDocument_Name: text(map, "Subdocument", "SubDocument_Name"),
-      demand_no: wholeNumber(map, "Subdocument", "demand_no"),
-      SubDocument_Location: text(map, "Subdocument", "SubDocument_Location"),
-      File_Size: anyAsText(map, "File_Size"),
-      Last_Modified_Date: text(map, "Subdocument", "Last_Modified_Date"),
+      SubDocument_ID: wholeNumber(map.SubDocument_ID, "Subdocument", "SubDocument_ID"),
+      Document_ID: wholeNumber(map.Document_ID, "Subdocument", "Document_ID"),
+      SubHeader_ID: wholeNumber(map.SubHeader_ID, "Subdocument", "SubHeader_ID"),
+      SubDocument_Name: text(map.SubDocument_Name, "Subdocument", "SubDocument_Name"),
+      demand_no: wholeNumber(map.demand_no, "Subdocument", "demand_no"),
+      SubDocument_Location: text(map.SubDocument_Location, "Subdocument", "SubDocument_Location"),
+      File_Size: anyAsText(map.File_Size),
+      Last_Modified_Date: text(map.Last_Modified_Date, "Subdocument", "Last_Modified_Date"),
     });
   }
 
@@ -260,17 +266,16 @@ export class Data {
     headers: readonly Header[];
     subdocuments: readonly Subdocument[];
   }) {
-    this.documents = Object.freeze([...fields.documents]);
-    this.headers = Object.freeze([...fields.headers]);
-    this.subdocuments = Object.freeze([...fields.subdocuments]);
-    Object.freeze(this);
+    this.documents = fields.documents;
+    this.headers = fields.headers;
+    this.subdocuments = fields.subdocuments;
   }
 
   static fromJson(map: JsonObject): Data {
     return new Data({
-      documents: list(map, "Data", "documents", Document.fromJson),
-      headers: list(map, "Data", "headers", Header.fromJson),
-      subdocuments: list(map, "Data", "subdocuments", Subdocument.fromJson),
+      documents: list(map.documents, "Data", "documents", Document.fromJson),
+      headers: list(map.headers, "Data", "headers", Header.fromJson),
+      subdocuments: list(map.subdocuments, "Data", "subdocuments", Subdocument.fromJson),
     });
   }
 
@@ -293,11 +298,10 @@ export class AllData {
 
   constructor(fields: { Data: Data }) {
     this.Data = fields.Data;
-    Object.freeze(this);
   }
 
   static fromJson(map: JsonObject): AllData {
-    return new AllData({ Data: Data.fromJson(object(map, "AllData", "Data")) });
+    return new AllData({ Data: Data.fromJson(object(map.Data, "AllData", "Data")) });
   }
 
   toJson(): AllDataJson {
@@ -305,7 +309,16 @@ export class AllData {
   }
 }
 
+/** Finds a fraction or exponent under a whole-number key of this answer (see decodeAnswer). */
+const WHOLE_NUMBER_FRACTIONS = fractionUnderKeys([
+  "Document_ID",
+  "FinYear_ID",
+  "SubHeader_ID",
+  "SubDocument_ID",
+  "demand_no",
+]);
+
 /** Decodes a catalogue answer text; throws on malformed JSON or any bad field, all or nothing. */
 export function allDataFromJson(text: string): AllData {
-  return AllData.fromJson(answerObject(text, "AllData"));
+  return decodeAnswer(text, "AllData", WHOLE_NUMBER_FRACTIONS, (map) => AllData.fromJson(map));
 }

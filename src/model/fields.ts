@@ -1,12 +1,35 @@
 /**
- * Field readers shared by the records. Each one reads a single key of a decoded JSON object and
- * throws an Error naming the record, the key and what was found, so a rejected answer leaves a
- * useful line in the debug log.
+ * Field checks shared by the records, and the decoding of a whole answer.
+ *
+ * Each check takes the value found under one key of a decoded JSON object (the records read their
+ * keys directly, which the engine does fastest) and throws an Error naming the record, the key and
+ * what was found, so a rejected answer leaves a useful line in the debug log.
+ *
+ * `decodeAnswer` first tries the records on the engine's own JSON.parse tree, which is as fast as
+ * decoding can be, and falls back to the exact reader (strictJson.ts) whenever that tree might not
+ * say exactly what the text says:
+ *   - a regular expression, cheap next to the parse, rules out any number written with a fraction or
+ *     an exponent under a whole-number key (so 5.0 and 5e0 cannot pass as 5);
+ *   - a whole number beyond 2^53 takes its digits from the text, where they are unambiguous;
+ *   - anything else a double cannot tell (a File_Size beyond 2^53, arrays or objects as File_Size)
+ *     and every error go to the exact reader, which decides and words the error.
+ * Both roads give the same records; the tests hold them to that.
+ *
+ * Records are immutable by type (readonly fields and lists) and not frozen at run time: freezing the
+ * rows of a 20,000-row catalogue took about as long as building them.
  */
 import { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } from "./strictJson.ts";
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+
+/** The answer text while the records read a plain JSON.parse tree; undefined otherwise. */
+let plainTreeText: string | undefined;
+/** Digits of the long whole numbers in plainTreeText, by key and double value; null when in doubt. */
+const longNumbers = new Map<string, Map<number, string | null>>();
+
+/** Thrown where a plain tree cannot answer; decodeAnswer then reads the text exactly. */
+class NeedsExactReading extends Error {}
 
 /** A short text form of a JSON value for error messages. */
 export function describeJson(value: JsonValue | undefined): string {
@@ -16,7 +39,7 @@ export function describeJson(value: JsonValue | undefined): string {
     const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
     return JSON.stringify(shown);
   }
-  if (typeof value === "bigint") return value.toString();
+  if (typeof value === "bigint" || typeof value === "number") return String(value);
   if (typeof value === "boolean") return String(value);
   if (value instanceof JsonNumber) return value.source;
   if (Array.isArray(value)) return "an array";
@@ -28,25 +51,56 @@ function mismatch(record: string, key: string, wanted: string, value: JsonValue 
 }
 
 /** A whole number that fits a signed 64-bit integer. */
-export function wholeNumber(map: JsonObject, record: string, key: string): bigint {
-  const value = map[key];
-  if (typeof value === "bigint") {
-    if (value >= INT64_MIN && value <= INT64_MAX) return value;
-    throw new Error(`${record}.${key}: whole number ${value} is outside the signed 64-bit range`);
+export function wholeNumber(value: JsonValue | undefined, record: string, key: string): bigint {
+  let whole: bigint;
+  if (typeof value === "number") {
+    // The exact reader gives whole numbers within ±(2^53 - 1) as JS numbers, larger ones as bigint.
+    if (Number.isSafeInteger(value)) return BigInt(value);
+    if (plainTreeText === undefined || !Number.isInteger(value))
+      throw mismatch(record, key, "a whole number", value);
+    whole = BigInt(longNumberDigits(key, value));
+  } else if (typeof value === "bigint") {
+    whole = value;
+  } else {
+    throw mismatch(record, key, "a whole number", value);
   }
-  throw mismatch(record, key, "a whole number", value);
+  if (whole >= INT64_MIN && whole <= INT64_MAX) return whole;
+  throw new Error(`${record}.${key}: whole number ${whole} is outside the signed 64-bit range`);
+}
+
+/**
+ * The digits of the whole number of 16 digits or more under `key` whose double is `value`, found in
+ * the text. Sound because a key's own token is always among the candidates (keys hold no escapes on
+ * this road, and a quote before the key name can only open it), and a candidate is used only when
+ * every candidate with that key and double has the same digits.
+ */
+function longNumberDigits(key: string, value: number): string {
+  let byValue = longNumbers.get(key);
+  if (byValue === undefined) {
+    byValue = new Map();
+    longNumbers.set(key, byValue);
+    const name = JSON.stringify(key).replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    const pattern = new RegExp(`${name}[\\t\\n\\r ]*:[\\t\\n\\r ]*(-?\\d{16,})(?![\\d.eE])`, "g");
+    for (const m of plainTreeText!.matchAll(pattern)) {
+      const digits = m[1]!;
+      const id = Number(digits);
+      const seen = byValue.get(id);
+      byValue.set(id, seen === undefined || seen === digits ? digits : null);
+    }
+  }
+  const digits = byValue.get(value);
+  if (digits == null) throw new NeedsExactReading();
+  return digits;
 }
 
 /** A required text. */
-export function text(map: JsonObject, record: string, key: string): string {
-  const value = map[key];
+export function text(value: JsonValue | undefined, record: string, key: string): string {
   if (typeof value === "string") return value;
   throw mismatch(record, key, "a text", value);
 }
 
 /** An optional text: missing or null leaves it absent. */
-export function optionalText(map: JsonObject, record: string, key: string): string | undefined {
-  const value = map[key];
+export function optionalText(value: JsonValue | undefined, record: string, key: string): string | undefined {
   if (typeof value === "string") return value;
   if (value === undefined || value === null) return undefined;
   throw mismatch(record, key, "a text or null", value);
@@ -54,23 +108,36 @@ export function optionalText(map: JsonObject, record: string, key: string): stri
 
 /**
  * A field that takes any JSON value and keeps it as text: a string as it is, a whole number as its
- * digits, null or missing as "null"; other numbers as written, true/false, and arrays or objects as
- * their compact JSON text.
+ * digits, null or missing as "null", true or false as such; another number as JavaScript writes its
+ * value (2.50 gives "2.5", 5.0 gives "5"), or as written when it lies beyond the double range;
+ * arrays and objects as compact JSON text.
  */
-export function anyAsText(map: JsonObject, key: string): string {
-  const value = map[key];
+export function anyAsText(value: JsonValue | undefined): string {
   if (typeof value === "string") return value;
   if (value === undefined || value === null) return "null";
-  if (typeof value === "bigint") return value.toString();
+  if (typeof value === "number") {
+    if (Number.isSafeInteger(value) || (Number.isFinite(value) && !Number.isInteger(value)))
+      return String(value);
+    // A plain tree cannot tell a long whole number's digits from a rounded double.
+    if (plainTreeText !== undefined) throw new NeedsExactReading();
+    return String(value);
+  }
+  if (typeof value === "bigint") return String(value);
   if (typeof value === "boolean") return value ? "true" : "false";
-  if (value instanceof JsonNumber) return value.source;
+  if (value instanceof JsonNumber) return numberText(value);
+  if (plainTreeText !== undefined) throw new NeedsExactReading();
   return encodeCompact(value);
+}
+
+function numberText(value: JsonNumber): string {
+  const n = Number(value.source);
+  return Number.isFinite(n) ? String(n) : value.source;
 }
 
 function encodeCompact(value: JsonValue): string {
   if (value === null) return "null";
   if (typeof value === "string") return JSON.stringify(value);
-  if (typeof value === "bigint") return value.toString();
+  if (typeof value === "bigint" || typeof value === "number") return String(value);
   if (typeof value === "boolean") return value ? "true" : "false";
   if (value instanceof JsonNumber) return value.source;
   if (Array.isArray(value)) return `[${value.map(encodeCompact).join(",")}]`;
@@ -80,8 +147,7 @@ function encodeCompact(value: JsonValue): string {
 }
 
 /** A required nested object. */
-export function object(map: JsonObject, record: string, key: string): JsonObject {
-  const value = map[key];
+export function object(value: JsonValue | undefined, record: string, key: string): JsonObject {
   if (isJsonObject(value)) return value;
   throw mismatch(record, key, "an object", value);
 }
@@ -90,8 +156,12 @@ export function object(map: JsonObject, record: string, key: string): JsonObject
  * A required array of objects, each made into a row by `row`. A failing row is named by its index,
  * and the whole list fails with it.
  */
-export function list<T>(map: JsonObject, record: string, key: string, row: (element: JsonObject) => T): T[] {
-  const value = map[key];
+export function list<T>(
+  value: JsonValue | undefined,
+  record: string,
+  key: string,
+  row: (element: JsonObject) => T,
+): T[] {
   if (!Array.isArray(value)) throw mismatch(record, key, "an array", value);
   const out: T[] = [];
   for (let i = 0; i < value.length; i++) {
@@ -102,17 +172,66 @@ export function list<T>(map: JsonObject, record: string, key: string, row: (elem
     try {
       out.push(row(element));
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      throw new Error(`${message} (in ${record}.${key}[${i}])`);
+      if (error instanceof NeedsExactReading || !(error instanceof Error)) throw error;
+      throw new Error(`${error.message} (in ${record}.${key}[${i}])`);
     }
   }
   return out;
 }
 
-/** Parses an answer text and requires its top level to be an object. */
-export function answerObject(text: string, record: string): JsonObject {
-  const value = parseJson(text);
-  if (!isJsonObject(value))
+/**
+ * A test for "some key ending like one of `wholeKeys` holds a number written with a fraction or an
+ * exponent"; keys are matched by their last two characters, which errs on the safe side.
+ */
+export function fractionUnderKeys(wholeKeys: readonly string[]): RegExp {
+  const endings = [...new Set(wholeKeys.map((k) => k.slice(-2).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))];
+  return new RegExp(`(?:${endings.join("|")})"[\\t\\n\\r ]*:[\\t\\n\\r ]*-?\\d*[.eE]`);
+}
+
+/** A key that holds an escape could stand for one of the whole-number keys unseen by that test. */
+const KEY_WITH_ESCAPE = /\\[^"]*"[\t\n\r ]*:/;
+
+/**
+ * Decodes an answer text with `build`: strict JSON, the top level an object, all or nothing.
+ * `fractionTest` comes from fractionUnderKeys with the answer's whole-number keys.
+ */
+export function decodeAnswer<T>(
+  answer: string,
+  record: string,
+  fractionTest: RegExp,
+  build: (map: JsonObject) => T,
+): T {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(answer);
+  } catch {
+    tree = undefined; // the exact reader reports it
+  }
+  if (
+    typeof tree === "object" &&
+    tree !== null &&
+    !Array.isArray(tree) &&
+    !fractionTest.test(answer) &&
+    !(answer.includes("\\") && KEY_WITH_ESCAPE.test(answer))
+  ) {
+    plainTreeText = answer;
+    try {
+      return build(tree as JsonObject);
+    } catch {
+      // The exact reading decides, and words the error.
+    } finally {
+      plainTreeText = undefined;
+      longNumbers.clear();
+    }
+  }
+  return build(answerObject(answer, record));
+}
+
+/** Parses an answer text exactly and requires its top level to be an object. */
+export function answerObject(answer: string, record: string): JsonObject {
+  const value = parseJson(answer);
+  if (!isJsonObject(value)) {
     throw new Error(`${record}: expected a JSON object at the top level, got ${describeJson(value)}`);
+  }
   return value;
 }

@@ -1,5 +1,5 @@
 /** The year list answer ("view=FinancialYear") and its rows. */
-import { answerObject, list, text, wholeNumber } from "./fields.ts";
+import { decodeAnswer, fractionUnderKeys, list, text, wholeNumber } from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
 export interface FinYearJson {
@@ -21,15 +21,14 @@ export class FinYear {
     this.FinancialYear = fields.FinancialYear;
     this.FinName = fields.FinName;
     this.Active = fields.Active;
-    Object.freeze(this);
   }
 
   static fromJson(map: JsonObject): FinYear {
     return new FinYear({
-      FinYear_ID: wholeNumber(map, "FinYear", "FinYear_ID"),
-      FinancialYear: text(map, "FinYear", "FinancialYear"),
-      FinName: text(map, "FinYear", "FinName"),
-      Active: text(map, "FinYear", "Active"),
+      FinYear_ID: wholeNumber(map.FinYear_ID, "FinYear", "FinYear_ID"),
+      FinancialYear: text(map.FinancialYear, "FinYear", "FinancialYear"),
+      FinName: text(map.FinName, "FinYear", "FinName"),
+      Active: text(map.Active, "FinYear", "Active"),
     });
   }
 
@@ -52,12 +51,11 @@ export class FinancialYear {
   readonly finYear: readonly FinYear[];
 
   constructor(fields: { finYear: readonly FinYear[] }) {
-    this.finYear = Object.freeze([...fields.finYear]);
-    Object.freeze(this);
+    this.finYear = fields.finYear;
   }
 
   static fromJson(map: JsonObject): FinancialYear {
-    return new FinancialYear({ finYear: list(map, "FinancialYear", "finYear", FinYear.fromJson) });
+    return new FinancialYear({ finYear: list(map.finYear, "FinancialYear", "finYear", FinYear.fromJson) });
   }
 
   toJson(): FinancialYearJson {
@@ -65,7 +63,10 @@ export class FinancialYear {
   }
 }
 
+/** Finds a fraction or exponent under a whole-number key of this answer (see decodeAnswer). */
+const WHOLE_NUMBER_FRACTIONS = fractionUnderKeys(["FinYear_ID"]);
+
 /** Decodes the year list answer text; throws on malformed JSON or any bad field. */
 export function financialYearFromJson(text: string): FinancialYear {
-  return FinancialYear.fromJson(answerObject(text, "FinancialYear"));
+  return decodeAnswer(text, "FinancialYear", WHOLE_NUMBER_FRACTIONS, (map) => FinancialYear.fromJson(map));
 }

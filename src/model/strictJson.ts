@@ -1,21 +1,27 @@
 /**
- * A strict JSON (RFC 8259) reader that keeps whole numbers exact.
+ * A strict JSON (RFC 8259) reader that tells whole numbers from other numbers and keeps them exact.
  *
- * Whole numbers (a number written without fraction or exponent) come out as `bigint`, with every
- * digit kept, however large; the records decide what range they accept. Other numbers come out as
- * a `JsonNumber` that keeps the number's source text. Strings, booleans, null, arrays and objects
- * come out as JSON.parse gives them: duplicate keys keep the last value, lone surrogate escapes are
- * kept as they are.
+ * Numbers come out in three forms, by how they are written:
+ *   - a whole number (no fraction, no exponent) within ±(2^53 - 1) as a JS `number`, which holds it
+ *     exactly; a JS number in the result is therefore always a whole number;
+ *   - a larger whole number as a `bigint`, every digit kept (the records decide what range they
+ *     accept);
+ *   - any other number (5.0, 5e0, 2.5) as a `JsonNumber` keeping its source text.
+ * Strings, booleans, null, arrays and objects come out as JSON.parse gives them: duplicate keys keep
+ * the last value, lone surrogate escapes are kept. Anything RFC 8259 does not allow throws a
+ * SyntaxError.
  *
- * Speed matters here: the catalogue answer is several megabytes and decoding it sits between a tap
- * and the grid. Two readers do the same job:
- *   - the fast path lets the engine's JSON.parse check the syntax and build the tree, then scans the
- *     text once for number tokens (outside strings, in document order) and swaps each number of the
- *     tree for its exact value. This works only while the tree's property order is the text's
- *     order, which the engine breaks for integer-like keys ("0", "12") and duplicate keys; both are
- *     detected and the text is then read again by
- *   - the full reader, a hand-written scanner that builds the tree itself. It is also the reference
- *     the fast path is tested against.
+ * Speed matters: the catalogue answer is megabytes and its decoding sits between a tap and the grid.
+ * The engine's JSON.parse checks the syntax and builds the tree; then the tree's numbers are put
+ * right from the text:
+ *   1. through the key ends ('":'): the number tokens that follow keys, in text order, are the
+ *      numbers that objects hold, in tree order;
+ *   2. where that does not apply (numbers in arrays, doubtful key ends), a walk lexes the text token
+ *      by token beside the tree;
+ *   3. where the tree's order is not the text's (integer-like keys, which the engine lists first,
+ *      and duplicate keys, kept once at the first place) both notice it, and a hand-written reader
+ *      reads the text again (it is also the reference the others are tested against).
+ * The records' decoders go faster still where they can (see fields.ts).
  */
 
 /** A JSON number that is not a whole number (it has a fraction or an exponent), kept as written. */
@@ -35,7 +41,7 @@ export class JsonNumber {
   }
 }
 
-export type JsonValue = null | boolean | string | bigint | JsonNumber | JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | string | number | bigint | JsonNumber | JsonValue[] | JsonObject;
 
 export interface JsonObject {
   [key: string]: JsonValue;
@@ -50,106 +56,112 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   );
 }
 
+/** The exact value of a whole number from the reader, or undefined for any other value. */
+export function wholeNumberOf(value: JsonValue | undefined): bigint | undefined {
+  if (typeof value === "number") return BigInt(value);
+  if (typeof value === "bigint") return value;
+  return undefined;
+}
+
+/** Which stage of parseJson produced the last result; for tests of the stages. */
+export let lastParsePath: "key-ends" | "lexed" | "full" = "full";
+
 /** Parses one JSON text strictly; throws a SyntaxError on anything RFC 8259 does not allow. */
 export function parseJson(text: string): JsonValue {
   const tree = JSON.parse(text) as unknown;
   if (typeof tree !== "object" || tree === null) {
-    // A bare scalar: nothing to order, the full reader is as quick.
+    // A bare scalar: nothing to line up, the full reader is as quick.
+    lastParsePath = "full";
     return readJson(text);
   }
-  const restored = restoreNumbers(text, tree);
-  return restored ?? readJson(text);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Fast path
-
-/**
- * Number tokens of a JSON text in document order, as pairs (start, end); `end` is negative when
- * the token has a fraction or exponent. `colons` counts the keys of all objects.
- */
-interface NumberTokens {
-  spans: number[];
-  colons: number;
-}
-
-/** Scans text that JSON.parse has accepted, so it may assume the syntax is sound. */
-function scanNumbers(text: string): NumberTokens {
-  const spans: number[] = [];
-  let colons = 0;
-  const len = text.length;
-  let i = 0;
-  while (i < len) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      // Skip a string; a backslash always escapes the character after it.
-      i++;
-      for (;;) {
-        const d = text.charCodeAt(i);
-        if (d === 34) break;
-        i += d === 92 ? 2 : 1;
-      }
-      i++;
-    } else if (c === 58) {
-      colons++;
-      i++;
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
-      const start = i;
-      let whole = true;
-      i++;
-      for (; i < len; i++) {
-        const d = text.charCodeAt(i);
-        if (d >= 48 && d <= 57) continue;
-        if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) whole = false;
-        else break;
-      }
-      spans.push(start, whole ? i : -i);
-    } else {
-      i++;
-    }
+  let fixes = numbersAfterKeys(text, tree);
+  lastParsePath = "key-ends";
+  if (fixes === undefined) {
+    fixes = lexedNumbers(text, tree);
+    lastParsePath = "lexed";
   }
-  return { spans, colons };
+  if (fixes === undefined) {
+    lastParsePath = "full";
+    return readJson(text);
+  }
+  for (let i = 0; i < fixes.length; i += 3) {
+    (fixes[i] as Record<string | number, unknown>)[fixes[i + 1] as string | number] = fixes[i + 2];
+  }
+  return tree as JsonValue;
 }
 
 /**
- * Replaces the numbers of a JSON.parse tree with exact values, or returns undefined when the tree's
- * order may differ from the text's (integer-like or duplicate keys) so the tokens cannot be matched.
+ * The exact form of the number token text[start, end) whose double is `parsed`: the same double
+ * when it is a safe whole number, else a bigint or a JsonNumber.
  */
-function restoreNumbers(text: string, tree: object): JsonValue | undefined {
-  const { spans, colons } = scanNumbers(text);
+function exactNumber(text: string, start: number, end: number, whole: boolean, parsed: number): unknown {
+  if (!whole) return new JsonNumber(text.slice(start, end));
+  if (Number.isSafeInteger(parsed)) return parsed;
+  return BigInt(text.slice(start, end));
+}
+
+/**
+ * Stage 1. Every colon of the text is looked at: one right after a quote ends a key, unless that
+ * quote is escaped (a backslash before it) or opens a string (a '{', '[', ',', ':' or white space
+ * before it); a colon after white space may be a key's colon. Either doubt hands over to stage 2.
+ * So the key ends found are exactly the text's keys, and a value after one that starts with a digit
+ * or '-' is a number token. Those tokens, in text order, are the numbers held directly by objects,
+ * in tree order, once it is known that the tree has as many keys as the text (no duplicate was
+ * dropped) and no integer-like key (which the engine would list out of order). Numbers held
+ * directly by arrays are left to stage 2. Returns the changes to make as (container, key, value)
+ * triples, or undefined.
+ */
+function numbersAfterKeys(text: string, tree: object): unknown[] | undefined {
+  const spans: number[] = [];
+  let keyEnds = 0;
+  let at = text.indexOf(":");
+  while (at >= 0) {
+    const before = text.charCodeAt(at - 1);
+    let pos = at + 1;
+    if (before === 34) {
+      const quoted = text.charCodeAt(at - 2);
+      if (
+        quoted === 92 ||
+        quoted === 123 ||
+        quoted === 91 ||
+        quoted === 44 ||
+        quoted === 58 ||
+        quoted <= 32
+      ) {
+        return undefined;
+      }
+      keyEnds++;
+      let c = text.charCodeAt(pos);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+      if (c === 45 || (c >= 48 && c <= 57)) {
+        const start = pos;
+        let whole = true;
+        for (;;) {
+          c = text.charCodeAt(++pos);
+          if (c >= 48 && c <= 57) continue;
+          if (c === 46 || c === 101 || c === 69 || c === 43 || c === 45) whole = false;
+          else break;
+        }
+        spans.push(start, whole ? pos : -pos);
+      }
+    } else if (before === 32 || before === 10 || before === 13 || before === 9) {
+      return undefined;
+    }
+    at = text.indexOf(":", pos);
+  }
+
+  const fixes: unknown[] = [];
   let next = 0;
   let keys = 0;
-  let ok = true;
-
-  const exact = (parsed: number): bigint | JsonNumber => {
-    const start = spans[next]!;
-    const end = spans[next + 1]!;
-    next += 2;
-    if (end > 0) {
-      // A safe double is the literal's exact value; beyond that only the digits are.
-      return Number.isSafeInteger(parsed) ? BigInt(parsed) : BigInt(text.slice(start, end));
-    }
-    return new JsonNumber(text.slice(start, -end));
-  };
-
-  const walk = (node: object, depth: number): void => {
-    if (depth > MAX_DEPTH) throw new SyntaxError("JSON nesting is too deep");
+  const walk = (node: object, depth: number): boolean => {
+    if (depth > MAX_DEPTH) throw new SyntaxError("Bad JSON: nesting is too deep");
     if (Array.isArray(node)) {
-      const arr = node as unknown[];
-      for (let i = 0; i < arr.length; i++) {
-        const v = arr[i];
-        if (typeof v === "number") {
-          if (next >= spans.length) {
-            ok = false;
-            return;
-          }
-          arr[i] = exact(v);
-        } else if (typeof v === "object" && v !== null) {
-          walk(v, depth + 1);
-          if (!ok) return;
-        }
+      for (let i = 0; i < node.length; i++) {
+        const v: unknown = node[i];
+        if (typeof v === "number") return false;
+        if (typeof v === "object" && v !== null && !walk(v, depth + 1)) return false;
       }
-      return;
+      return true;
     }
     const obj = node as Record<string, unknown>;
     const names = Object.keys(obj);
@@ -157,34 +169,155 @@ function restoreNumbers(text: string, tree: object): JsonValue | undefined {
     for (let i = 0; i < names.length; i++) {
       const k = names[i]!;
       const first = k.charCodeAt(0);
-      if (first >= 48 && first <= 57) {
-        ok = false;
-        return;
-      }
+      if (first >= 48 && first <= 57) return false;
       const v = obj[k];
       if (typeof v === "number") {
-        if (next >= spans.length) {
-          ok = false;
-          return;
+        if (next >= spans.length) return false;
+        const start = spans[next]!;
+        const end = spans[next + 1]!;
+        next += 2;
+        if (end < 0 || !Number.isSafeInteger(v)) {
+          fixes.push(obj, k, exactNumber(text, start, Math.abs(end), end > 0, v));
         }
-        obj[k] = exact(v);
-      } else if (typeof v === "object" && v !== null) {
-        walk(v, depth + 1);
-        if (!ok) return;
+      } else if (typeof v === "object" && v !== null && !walk(v, depth + 1)) {
+        return false;
       }
+    }
+    return true;
+  };
+  if (!walk(tree, 1)) return undefined;
+  // Fewer keys in the tree than key ends in the text: a duplicate key dropped a value.
+  if (keys !== keyEnds || next !== spans.length) return undefined;
+  return fixes;
+}
+
+/**
+ * Stage 2. Walks the tree in step with the text, token by token, reading each number token from the
+ * text. The text is valid JSON here, so the walk only needs each token's extent; a string's extent
+ * is found from the text itself (its first unescaped quote), never from the tree's value, so a
+ * mismatch between the two (a dropped duplicate) cannot shift the walk: it shows as a token of the
+ * wrong kind or a missing '}'. Returns the changes to make, or undefined.
+ */
+function lexedNumbers(text: string, tree: object): unknown[] | undefined {
+  const len = text.length;
+  const fixes: unknown[] = [];
+  let pos = 0;
+
+  const skipSpace = (): void => {
+    let c = text.charCodeAt(pos);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+  };
+
+  /** Moves past the string token at pos; false when there is none. */
+  const skipString = (): boolean => {
+    if (text.charCodeAt(pos) !== 34) return false;
+    let end = text.indexOf('"', pos + 1);
+    if (end < 0) return false;
+    while (text.charCodeAt(end - 1) === 92) {
+      // An odd run of backslashes escapes this quote.
+      let k = end - 1;
+      while (text.charCodeAt(k - 1) === 92) k--;
+      if ((end - k) % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
+      if (end < 0) return false;
+    }
+    pos = end + 1;
+    return true;
+  };
+
+  /** Moves past the value token at pos, which the tree holds as `v` in `holder[key]`. */
+  const value = (v: unknown, holder: object, key: string | number, depth: number): boolean => {
+    switch (typeof v) {
+      case "string":
+        return skipString();
+      case "number": {
+        const start = pos;
+        let c = text.charCodeAt(pos);
+        if (c !== 45 && (c < 48 || c > 57)) return false;
+        let whole = true;
+        for (;;) {
+          c = text.charCodeAt(++pos);
+          if (c >= 48 && c <= 57) continue;
+          if (c === 46 || c === 101 || c === 69 || c === 43 || c === 45) whole = false;
+          else break;
+        }
+        if (!whole || !Number.isSafeInteger(v))
+          fixes.push(holder, key, exactNumber(text, start, pos, whole, v));
+        return true;
+      }
+      case "boolean":
+        if (text.charCodeAt(pos) !== (v ? 116 : 102)) return false;
+        pos += v ? 4 : 5;
+        return true;
+      case "object":
+        if (v === null) {
+          if (text.charCodeAt(pos) !== 110) return false;
+          pos += 4;
+          return true;
+        }
+        return container(v, depth + 1);
+      default:
+        return false;
     }
   };
 
-  walk(tree, 1);
-  // Fewer keys than colons means a duplicate key dropped a value somewhere.
-  if (!ok || keys !== colons || next !== spans.length) return undefined;
-  return tree as JsonValue;
+  const container = (node: object, depth: number): boolean => {
+    if (depth > MAX_DEPTH) throw new SyntaxError("Bad JSON: nesting is too deep");
+    if (Array.isArray(node)) {
+      if (text.charCodeAt(pos) !== 91) return false;
+      pos++;
+      for (let i = 0; i < node.length; i++) {
+        skipSpace();
+        if (i > 0) {
+          if (text.charCodeAt(pos) !== 44) return false;
+          pos++;
+          skipSpace();
+        }
+        if (!value(node[i], node, i, depth)) return false;
+      }
+      skipSpace();
+      if (text.charCodeAt(pos) !== 93) return false;
+      pos++;
+      return true;
+    }
+    if (text.charCodeAt(pos) !== 123) return false;
+    pos++;
+    const obj = node as Record<string, unknown>;
+    const names = Object.keys(obj);
+    for (let i = 0; i < names.length; i++) {
+      const k = names[i]!;
+      const first = k.charCodeAt(0);
+      if (first >= 48 && first <= 57) return false;
+      skipSpace();
+      if (i > 0) {
+        if (text.charCodeAt(pos) !== 44) return false;
+        pos++;
+        skipSpace();
+      }
+      if (!skipString()) return false;
+      skipSpace();
+      if (text.charCodeAt(pos) !== 58) return false;
+      pos++;
+      skipSpace();
+      if (!value(obj[k], obj, k, depth)) return false;
+    }
+    skipSpace();
+    // More entries in the text than keys in the tree: a duplicate key.
+    if (text.charCodeAt(pos) !== 125) return false;
+    pos++;
+    return true;
+  };
+
+  skipSpace();
+  if (!container(tree, 1)) return undefined;
+  skipSpace();
+  return pos === len ? fixes : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Full reader
 
-/** Reads a JSON text with a hand-written scanner; same result as parseJson, only slower. */
+/** Reads a JSON text with a hand-written scanner: the same result as parseJson, only slower. */
 export function readJson(text: string): JsonValue {
   const len = text.length;
   let pos = 0;
@@ -274,7 +407,7 @@ export function readJson(text: string): JsonValue {
     }
   };
 
-  const readNumber = (): bigint | JsonNumber => {
+  const readNumber = (): number | bigint | JsonNumber => {
     const start = pos;
     let whole = true;
     if (text.charCodeAt(pos) === 45) pos++;
@@ -305,7 +438,9 @@ export function readJson(text: string): JsonValue {
       while (pos < len && isDigit(text.charCodeAt(pos))) pos++;
     }
     const source = text.slice(start, pos);
-    return whole ? BigInt(source) : new JsonNumber(source);
+    if (!whole) return new JsonNumber(source);
+    const n = Number(source);
+    return Number.isSafeInteger(n) ? n : BigInt(source);
   };
 
   const readWord = <T>(word: string, value: T): T => {
