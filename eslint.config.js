@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "portal/data/", ".portal-data/", "android/"] },
+  { ignores: ["dist/", "node_modules/", "portal/data/", ".portal-data/", "android/", "bench/.out/", "**/.out/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
