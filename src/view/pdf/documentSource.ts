@@ -3,6 +3,9 @@
 // file by ranges from the start instead of opening its own full GET, so the file travels once,
 // and only the parts that are shown or searched.
 
+/** Bytes per range request: small enough that page 1 needs little, large enough to keep requests few. */
+export const RANGE_CHUNK_SIZE = 65536;
+
 /** What the availability check learned from the answer's status line and headers. */
 export interface DocumentProbe {
   readonly status: number;

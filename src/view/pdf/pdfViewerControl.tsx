@@ -15,7 +15,7 @@ import "./pdfViewerControl.css";
 import { ProgressBar } from "../../ui/progressBar.tsx";
 import type { Navigator } from "../../ui/route.ts";
 import { errorText, type DebugLog } from "../../platform/log.ts";
-import { canReadByRanges, type DocumentProbe } from "./documentSource.ts";
+import { canReadByRanges, RANGE_CHUNK_SIZE, type DocumentProbe } from "./documentSource.ts";
 import { FetchRangeTransport } from "./rangeTransport.ts";
 import type { PdfViewerController } from "./pdfViewerController.ts";
 import type { ViewerContext } from "./viewerContext.ts";
@@ -23,9 +23,6 @@ import { ViewerFeatures } from "./viewerFeatures.tsx";
 import { askPdfPassword } from "./passwordDialog.tsx";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
-
-/** Bytes per range request: small enough that page 1 needs little, large enough to keep requests few. */
-export const RANGE_CHUNK_SIZE = 65536;
 
 export interface PdfViewerControlProps {
   /** The document address. A redraw with the same address keeps the loaded document. */
@@ -122,22 +119,22 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
     void (async () => {
       const learned = await probe.catch(() => undefined);
       if (closed) return;
+      // pdf.js 6 has no eval path left to switch off (isEvalSupported is gone).
       const common = {
-        isEvalSupported: false,
         disableAutoFetch: true,
         disableStream: true,
         rangeChunkSize: RANGE_CHUNK_SIZE,
         verbosity: 0,
       };
       const ranged = canReadByRanges(learned);
-      loadingTask = ranged
-        ? getDocument({
-            ...common,
-            range: new FetchRangeTransport(url, learned.length, fetchFn, log, () =>
-              fail("document ranges could not be read"),
-            ),
-          })
-        : getDocument({ ...common, url });
+      let range: FetchRangeTransport | undefined;
+      if (ranged) {
+        range = new FetchRangeTransport(url, learned.length, fetchFn, log, () =>
+          fail("document ranges could not be read"),
+        );
+        range.prefetchEnds(RANGE_CHUNK_SIZE);
+      }
+      loadingTask = range ? getDocument({ ...common, range }) : getDocument({ ...common, url });
       const task = loadingTask;
       task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
         // By ranges the share loaded says nothing about the time to page 1: keep it indeterminate.
@@ -164,6 +161,15 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
       }
       if (closed) return;
       pdfViewer.setDocument(pdfDocument);
+      // A search reads every page: fetch the rest of the file in as few requests as possible
+      // instead of one range per page as the search walks the document.
+      const openDocument = pdfDocument;
+      let fetchedAll = false;
+      eventBus.on("find", (event: { type?: string }) => {
+        if (fetchedAll || event.type !== "") return;
+        fetchedAll = true;
+        openDocument.getData().catch(() => {});
+      });
       linkService.setDocument(pdfDocument, null);
       controller.attach(eventBus);
       setCtx({

@@ -11,6 +11,8 @@ const ATTEMPTS = 3;
  */
 export class FetchRangeTransport extends PDFDataRangeTransport {
   private readonly aborter = new AbortController();
+  /** Reads started before pdf.js asked, by "begin-end". */
+  private readonly early = new Map<string, Promise<Uint8Array | undefined>>();
 
   constructor(
     private readonly url: string,
@@ -23,8 +25,31 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
     super(length, null);
   }
 
+  /**
+   * Starts reading the chunks pdf.js always asks for first, the file's start (header) and its
+   * end (trailer and cross-reference), while pdf.js's worker is still starting: two round trips
+   * fewer before page 1, and no byte that pdf.js would not have asked for anyway.
+   */
+  prefetchEnds(chunkSize: number): void {
+    const lastBegin = Math.floor((this.length - 1) / chunkSize) * chunkSize;
+    for (const begin of new Set([0, lastBegin])) {
+      const end = Math.min(begin + chunkSize, this.length);
+      this.early.set(`${begin}-${end}`, this.fetchRange(begin, end));
+    }
+  }
+
   override requestDataRange(begin: number, end: number): void {
-    void this.read(begin, end);
+    const key = `${begin}-${end}`;
+    const early = this.early.get(key);
+    if (!early) {
+      void this.read(begin, end);
+      return;
+    }
+    this.early.delete(key);
+    void early.then((bytes) => {
+      if (bytes) this.onDataRange(begin, bytes);
+      else void this.read(begin, end);
+    });
   }
 
   override abort(): void {
@@ -32,6 +57,12 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
   }
 
   private async read(begin: number, end: number): Promise<void> {
+    const bytes = await this.fetchRange(begin, end, true);
+    if (bytes) this.onDataRange(begin, bytes);
+  }
+
+  /** The bytes [begin, end), tried a few times; undefined when they could not be read. */
+  private async fetchRange(begin: number, end: number, last = false): Promise<Uint8Array | undefined> {
     let fault = "";
     for (let attempt = 0; attempt < ATTEMPTS && !this.aborter.signal.aborted; attempt++) {
       try {
@@ -46,24 +77,20 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
           end,
           this.length,
         );
-        if (problem === undefined) {
-          this.onDataRange(begin, body);
-          return;
-        }
+        if (problem === undefined) return body;
         // A portal that ignores the Range header sends the whole file: still the right bytes.
-        if (res.status === 200 && body.length === this.length) {
-          this.onDataRange(begin, body.slice(begin, end));
-          return;
-        }
+        if (res.status === 200 && body.length === this.length) return body.slice(begin, end);
         fault = problem;
         if (res.status >= 400 && res.status < 500) break;
       } catch (error) {
-        if (this.aborter.signal.aborted) return;
+        if (this.aborter.signal.aborted) return undefined;
         fault = errorText(error);
       }
     }
-    if (this.aborter.signal.aborted) return;
+    // An early read that failed is tried again when pdf.js asks; only a read it asked for fails.
+    if (this.aborter.signal.aborted || !last) return undefined;
     this.log(fault);
     this.onFailure();
+    return undefined;
   }
 }

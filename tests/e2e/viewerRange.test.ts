@@ -1,0 +1,135 @@
+// A large PDF read by byte ranges: page 1 after a small part of the file, no second full
+// download, rendered pages bounded while scrolling, a search that reaches every page; and
+// search in Hindi text.
+import { stat } from "node:fs/promises";
+import path from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { RANGE_CHUNK_SIZE } from "../../src/view/pdf/documentSource.ts";
+import {
+  HINDI_PDF,
+  HINDI_WORDS,
+  LARGE_PAGES,
+  LARGE_PDF,
+  LARGE_WORD,
+  LARGE_WORD_PAGES,
+} from "../fixtures/viewerPdfs.ts";
+import { shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
+
+let h: ViewerHarness;
+let phone: BrowserContext;
+
+beforeAll(async () => {
+  h = await startViewerHarness({ large: true });
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+beforeEach(async () => {
+  await phone?.close();
+  phone = await h.newPhone();
+});
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByRole("button", { name: "Search", exact: true }).tap();
+  const dialog = page.getByRole("dialog", { name: "Search" });
+  await dialog.getByRole("textbox").fill(text);
+  await dialog.getByRole("button", { name: "Search" }).tap();
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** The page of the current match and its place among that page's highlights. */
+async function currentMatch(page: Page): Promise<[number, number]> {
+  const sel = page.locator(".textLayer .highlight.selected").first();
+  await sel.waitFor();
+  return sel.evaluate((el) => {
+    const pageEl = el.closest(".page")!;
+    return [
+      Number(pageEl.getAttribute("data-page-number")),
+      [...pageEl.querySelectorAll(".textLayer .highlight")].indexOf(el),
+    ] as [number, number];
+  });
+}
+
+/** Steps with "Next match" until the first match comes round again; returns the matches seen. */
+async function cycle(page: Page, limit: number): Promise<[number, number][]> {
+  const first = await currentMatch(page);
+  const seen: [number, number][] = [first];
+  for (let i = 0; i < limit; i++) {
+    const before = seen.at(-1)!;
+    await page.getByRole("button", { name: "Next match" }).tap();
+    await expect.poll(() => currentMatch(page)).not.toEqual(before);
+    const now = await currentMatch(page);
+    if (now[0] === first[0] && now[1] === first[1]) return seen;
+    seen.push(now);
+  }
+  throw new Error(`no wrap-around within ${limit} steps`);
+}
+
+describe("a large PDF by ranges", () => {
+  it("shows page 1 after a few ranges, and pdf.js never fetches the whole file", async () => {
+    const size = (await stat(path.join(h.dataDir, LARGE_PDF))).size;
+    h.portal.requests.clear();
+    const page = await h.openViewer(phone, LARGE_PDF);
+    await waitForPageText(page, 1);
+    await shot(page, "large-first-page");
+    const reads = h.portal.requests.matching(`/${LARGE_PDF}`);
+    const plain = reads.filter((r) => r.range === undefined);
+    const ranged = reads.filter((r) => r.range !== undefined);
+    // The one plain GET is the availability check; the viewer reads by ranges only.
+    expect(plain).toHaveLength(1);
+    expect(ranged.length).toBeGreaterThan(0);
+    for (const r of ranged) {
+      expect(r.status).toBe(206);
+      const [from, to] = r.range!.replace("bytes=", "").split("-").map(Number);
+      expect(to! - from! + 1).toBeLessThanOrEqual(RANGE_CHUNK_SIZE);
+    }
+    const rangeBytes = ranged.reduce((n, r) => n + r.bytes, 0);
+    expect(rangeBytes).toBeLessThan(size / 4);
+    expect(await page.locator(".pdfViewer .page").count()).toBe(LARGE_PAGES);
+  });
+
+  it("keeps the rendered pages bounded while scrolling through a hundred pages", async () => {
+    const page = await h.openViewer(phone, LARGE_PDF);
+    await waitForPageText(page, 1);
+    const rendered: number[] = [];
+    for (let n = 5; n <= 100; n += 5) {
+      await page.locator(".pdfv-container").evaluate((el, k) => {
+        const target = el.querySelector<HTMLElement>(`.page[data-page-number="${k}"]`)!;
+        el.scrollTop = target.offsetTop;
+      }, n);
+      await page.locator(`.page[data-page-number="${n}"][data-loaded="true"]`).waitFor();
+      rendered.push(await page.locator('.pdfViewer .page[data-loaded="true"]').count());
+    }
+    await shot(page, "large-page-100");
+    // pdf.js's page buffer: at most max(10, 2 x visible + 1) pages keep their drawing.
+    expect(Math.max(...rendered)).toBeLessThanOrEqual(12);
+    expect(await page.locator(".pdfViewer .page canvas").count()).toBeLessThanOrEqual(24);
+  });
+
+  it("a search reaches every page of the range-loaded file and wraps round", async () => {
+    const page = await h.openViewer(phone, LARGE_PDF);
+    await waitForPageText(page, 1);
+    await search(page, LARGE_WORD);
+    await expect.poll(() => currentMatch(page), { timeout: 30_000 }).toEqual([LARGE_WORD_PAGES[0], 0]);
+    const seen = await cycle(page, LARGE_WORD_PAGES.length + 2);
+    expect(seen.map(([p]) => p)).toEqual([...LARGE_WORD_PAGES]);
+    await shot(page, "large-search");
+  });
+});
+
+describe("Hindi", () => {
+  it.each(Object.entries(HINDI_WORDS).filter(([w]) => ["विकास", "वित्तीय", "बजट"].includes(w)))(
+    "finds %s, vowel sign stored before its consonant or not, %i times",
+    async (word, count) => {
+      const page = await h.openViewer(phone, HINDI_PDF);
+      await waitForPageText(page, 1);
+      await search(page, word);
+      const seen = await cycle(page, count + 2);
+      expect(seen).toHaveLength(count);
+      if (word === "विकास") await shot(page, "hindi-search");
+    },
+  );
+});
