@@ -173,7 +173,7 @@ export function list<T>(
       out.push(row(element));
     } catch (error) {
       if (error instanceof NeedsExactReading || !(error instanceof Error)) throw error;
-      throw new Error(`${error.message} (in ${record}.${key}[${i}])`);
+      throw new Error(`${error.message} (in ${record}.${key}[${i}])`, { cause: error });
     }
   }
   return out;
