@@ -1,7 +1,18 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BIG_YEAR, FIRST_YEAR, LARGE_PDF } from "../../portal/demoData.ts";
-import { consoleOf, findChromium, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { startPortal } from "../../portal/server.ts";
+import {
+  buildApp,
+  consoleOf,
+  demoDataDir,
+  findChromium,
+  launchBrowser,
+  newPhonePage,
+  startApp,
+  writeScenario,
+  type AppServer,
+} from "./harness.ts";
 
 let browser: Browser;
 let app: AppServer;
@@ -60,6 +71,35 @@ it("serves the demo data with exact identifiers and ranged PDFs to the page's ow
     expect(await fetch(new URL(icon.src, app.url)).then((r) => r.status), icon.src).toBe(200);
   }
   consoleOf(page).expectNoPageErrors();
+});
+
+it("a build for a portal elsewhere talks to that portal across origins", async () => {
+  const portal = await startPortal({ dataDir: await demoDataDir() });
+  const appDir = await buildApp(portal.url);
+  // The app's own server has no data of its own: every answer must come from the other origin.
+  const own = await startApp({ appDir, dataDir: await writeScenario({}) });
+  try {
+    const p = await newPhonePage(browser);
+    await p.goto(own.url);
+    await expect
+      .poll(
+        () => portal.requests.matching("/brevantapi/apicontroller.php").filter((r) => r.completed).length,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBeGreaterThanOrEqual(2);
+    expect(own.requests.matching("/brevantapi/apicontroller.php")).toEqual([]);
+    expect(
+      portal.requests
+        .matching("/brevantapi/apicontroller.php")
+        .every((r) => r.status === 200 || !r.completed),
+    ).toBe(true);
+    consoleOf(p).expectNoPageErrors();
+  } finally {
+    await own.close();
+    await portal.close();
+  }
 });
 
 describe("findChromium", () => {
