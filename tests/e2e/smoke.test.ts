@@ -81,14 +81,12 @@ it("a build for a portal elsewhere talks to that portal across origins", async (
   try {
     const p = await newPhonePage(browser);
     await p.goto(own.url);
+    // The catalogue is asked for only after the year list was read, so CORS let the app read it.
     await expect
-      .poll(
-        () => portal.requests.matching("/brevantapi/apicontroller.php").filter((r) => r.completed).length,
-        {
-          timeout: 15_000,
-        },
-      )
-      .toBeGreaterThanOrEqual(2);
+      .poll(() => portal.requests.matching("/brevantapi/apicontroller.php").map((r) => r.path), {
+        timeout: 15_000,
+      })
+      .toContain(`/brevantapi/apicontroller.php?view=AllData&FinYear_ID=${FIRST_YEAR.FinYear_ID}`);
     expect(own.requests.matching("/brevantapi/apicontroller.php")).toEqual([]);
     expect(
       portal.requests
