@@ -442,6 +442,8 @@ export async function startPortal(options: PortalOptions): Promise<Portal> {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     track(req, res);
+    // Answers made by a test's intercept are readable from any origin too.
+    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
     if (intercept && (await intercept(req, res))) return;
 
     const method = req.method ?? "GET";

@@ -263,7 +263,9 @@ describe("CORS and compression", () => {
 describe("request log and intercept", () => {
   it("lets a test answer a request itself and records what every request moved", async () => {
     portal.requests.clear();
-    expect((await send(portal.url, "/pdf/broken.pdf")).status).toBe(500);
+    const broken = await send(portal.url, "/pdf/broken.pdf");
+    expect(broken.status).toBe(500);
+    expect(broken.headers["access-control-allow-origin"]).toBe("*");
     await send(portal.url, "/pdf/2025-26/doc.pdf", { Range: "bytes=100-199" });
     await send(portal.url, "/pdf/2025-26/doc.pdf");
     await send(portal.url, "/pdf/2025-26/doc.pdf", {}, "HEAD");
