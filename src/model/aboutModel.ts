@@ -1,5 +1,5 @@
 /** The about answer ("view=About") and its paragraphs. */
-import { decodeAnswer, fractionUnderKeys, list, text, wholeNumber } from "./fields.ts";
+import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber } from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
 export interface AboutListJson {
@@ -58,10 +58,10 @@ export class AboutModel {
   }
 }
 
-/** Finds a fraction or exponent under a whole-number key of this answer (see decodeAnswer). */
-const WHOLE_NUMBER_FRACTIONS = fractionUnderKeys(["id", "sno"]);
+/** The whole-number keys of this answer's rows (see decodeAnswer). */
+const WHOLE_NUMBER_KEYS = wholeNumberKeys(["id", "sno"]);
 
 /** Decodes the about answer text; throws on malformed JSON or any bad field. */
 export function aboutFromJson(text: string): AboutModel {
-  return decodeAnswer(text, "AboutModel", WHOLE_NUMBER_FRACTIONS, (map) => AboutModel.fromJson(map));
+  return decodeAnswer(text, "AboutModel", WHOLE_NUMBER_KEYS, (map) => AboutModel.fromJson(map));
 }

@@ -1,5 +1,5 @@
 /** The alert notice answer ("view=AlertCheck") and its rows. */
-import { decodeAnswer, fractionUnderKeys, list, text, wholeNumber } from "./fields.ts";
+import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber } from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
 export interface DatumJson {
@@ -58,10 +58,10 @@ export class Alert {
   }
 }
 
-/** Finds a fraction or exponent under a whole-number key of this answer (see decodeAnswer). */
-const WHOLE_NUMBER_FRACTIONS = fractionUnderKeys(["id"]);
+/** The whole-number keys of this answer's rows (see decodeAnswer). */
+const WHOLE_NUMBER_KEYS = wholeNumberKeys(["id"]);
 
 /** Decodes the notice answer text; throws on malformed JSON or any bad field. */
 export function alertFromJson(text: string): Alert {
-  return decodeAnswer(text, "Alert", WHOLE_NUMBER_FRACTIONS, (map) => Alert.fromJson(map));
+  return decodeAnswer(text, "Alert", WHOLE_NUMBER_KEYS, (map) => Alert.fromJson(map));
 }

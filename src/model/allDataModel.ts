@@ -1,7 +1,7 @@
 /** A year's document catalogue ("view=AllData&FinYear_ID=..."): documents, headers, sub-documents. */
 import {
   decodeAnswer,
-  fractionUnderKeys,
+  wholeNumberKeys,
   anyAsText,
   list,
   object,
@@ -309,8 +309,8 @@ export class AllData {
   }
 }
 
-/** Finds a fraction or exponent under a whole-number key of this answer (see decodeAnswer). */
-const WHOLE_NUMBER_FRACTIONS = fractionUnderKeys([
+/** The whole-number keys of this answer's rows (see decodeAnswer). */
+const WHOLE_NUMBER_KEYS = wholeNumberKeys([
   "Document_ID",
   "FinYear_ID",
   "SubHeader_ID",
@@ -320,5 +320,5 @@ const WHOLE_NUMBER_FRACTIONS = fractionUnderKeys([
 
 /** Decodes a catalogue answer text; throws on malformed JSON or any bad field, all or nothing. */
 export function allDataFromJson(text: string): AllData {
-  return decodeAnswer(text, "AllData", WHOLE_NUMBER_FRACTIONS, (map) => AllData.fromJson(map));
+  return decodeAnswer(text, "AllData", WHOLE_NUMBER_KEYS, (map) => AllData.fromJson(map));
 }

@@ -25,8 +25,13 @@ const INT64_MAX = 2n ** 63n - 1n;
 
 /** The answer text while the records read a plain JSON.parse tree; undefined otherwise. */
 let plainTreeText: string | undefined;
-/** Digits of the long whole numbers in plainTreeText, by key and double value; null when in doubt. */
-const longNumbers = new Map<string, Map<number, string | null>>();
+/** The whole-number keys of the answer being read from a plain tree. */
+let plainTreeKeys: WholeNumberKeys | undefined;
+/**
+ * Digits of the long whole numbers under those keys in plainTreeText, by key and double value
+ * ("key\u0000value"); null when in doubt. Filled on first need.
+ */
+let longNumbers: Map<string, string | null> | undefined;
 
 /** Thrown where a plain tree cannot answer; decodeAnswer then reads the text exactly. */
 class NeedsExactReading extends Error {}
@@ -71,24 +76,23 @@ export function wholeNumber(value: JsonValue | undefined, record: string, key: s
 /**
  * The digits of the whole number of 16 digits or more under `key` whose double is `value`, found in
  * the text. Sound because a key's own token is always among the candidates (keys hold no escapes on
- * this road, and a quote before the key name can only open it), and a candidate is used only when
- * every candidate with that key and double has the same digits.
+ * this road, so the quote before a key's last characters is its opening quote), and a candidate is
+ * used only when every candidate with that key and double has the same digits.
  */
 function longNumberDigits(key: string, value: number): string {
-  let byValue = longNumbers.get(key);
-  if (byValue === undefined) {
-    byValue = new Map();
-    longNumbers.set(key, byValue);
-    const name = JSON.stringify(key).replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-    const pattern = new RegExp(`${name}[\\t\\n\\r ]*:[\\t\\n\\r ]*(-?\\d{16,})(?![\\d.eE])`, "g");
-    for (const m of plainTreeText!.matchAll(pattern)) {
-      const digits = m[1]!;
-      const id = Number(digits);
-      const seen = byValue.get(id);
-      byValue.set(id, seen === undefined || seen === digits ? digits : null);
+  if (longNumbers === undefined) {
+    longNumbers = new Map();
+    const text = plainTreeText!;
+    for (const m of text.matchAll(plainTreeKeys!.long)) {
+      const keyEnd = m.index + m[1]!.length;
+      const name = text.slice(text.lastIndexOf('"', keyEnd - 1) + 1, keyEnd);
+      const digits = m[2]!;
+      const id = `${name}\u0000${Number(digits)}`;
+      const seen = longNumbers.get(id);
+      longNumbers.set(id, seen === undefined || seen === digits ? digits : null);
     }
   }
-  const digits = byValue.get(value);
+  const digits = longNumbers.get(`${key}\u0000${value}`);
   if (digits == null) throw new NeedsExactReading();
   return digits;
 }
@@ -179,13 +183,21 @@ export function list<T>(
   return out;
 }
 
-/**
- * A test for "some key ending like one of `wholeKeys` holds a number written with a fraction or an
- * exponent"; keys are matched by their last two characters, which errs on the safe side.
- */
-export function fractionUnderKeys(wholeKeys: readonly string[]): RegExp {
-  const endings = [...new Set(wholeKeys.map((k) => k.slice(-2).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))];
-  return new RegExp(`(?:${endings.join("|")})"[\\t\\n\\r ]*:[\\t\\n\\r ]*-?\\d*[.eE]`);
+/** The whole-number keys of an answer's rows, as the tests that decodeAnswer runs on the text. */
+export interface WholeNumberKeys {
+  /** Some key ending like one of them holds a number written with a fraction or an exponent. */
+  fractions: RegExp;
+  /** Whole numbers of 16 digits or more under keys ending like one of them (global). */
+  long: RegExp;
+}
+
+/** Keys are matched by their last two characters, which errs on the safe side and scans fast. */
+export function wholeNumberKeys(keys: readonly string[]): WholeNumberKeys {
+  const endings = [...new Set(keys.map((k) => k.slice(-2).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))].join("|");
+  return {
+    fractions: new RegExp(`(?:${endings})"[\\t\\n\\r ]*:[\\t\\n\\r ]*-?\\d*[.eE]`),
+    long: new RegExp(`(${endings})"[\\t\\n\\r ]*:[\\t\\n\\r ]*(-?\\d{16,})(?![\\d.eE])`, "g"),
+  };
 }
 
 /** A key that holds an escape could stand for one of the whole-number keys unseen by that test. */
@@ -193,12 +205,12 @@ const KEY_WITH_ESCAPE = /\\[^"]*"[\t\n\r ]*:/;
 
 /**
  * Decodes an answer text with `build`: strict JSON, the top level an object, all or nothing.
- * `fractionTest` comes from fractionUnderKeys with the answer's whole-number keys.
+ * `keys` names the answer's whole-number keys.
  */
 export function decodeAnswer<T>(
   answer: string,
   record: string,
-  fractionTest: RegExp,
+  keys: WholeNumberKeys,
   build: (map: JsonObject) => T,
 ): T {
   let tree: unknown;
@@ -211,17 +223,19 @@ export function decodeAnswer<T>(
     typeof tree === "object" &&
     tree !== null &&
     !Array.isArray(tree) &&
-    !fractionTest.test(answer) &&
+    !keys.fractions.test(answer) &&
     !(answer.includes("\\") && KEY_WITH_ESCAPE.test(answer))
   ) {
     plainTreeText = answer;
+    plainTreeKeys = keys;
     try {
       return build(tree as JsonObject);
     } catch {
       // The exact reading decides, and words the error.
     } finally {
       plainTreeText = undefined;
-      longNumbers.clear();
+      plainTreeKeys = undefined;
+      longNumbers = undefined;
     }
   }
   return build(answerObject(answer, record));

@@ -1,5 +1,5 @@
 /** The year list answer ("view=FinancialYear") and its rows. */
-import { decodeAnswer, fractionUnderKeys, list, text, wholeNumber } from "./fields.ts";
+import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber } from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
 export interface FinYearJson {
@@ -63,10 +63,10 @@ export class FinancialYear {
   }
 }
 
-/** Finds a fraction or exponent under a whole-number key of this answer (see decodeAnswer). */
-const WHOLE_NUMBER_FRACTIONS = fractionUnderKeys(["FinYear_ID"]);
+/** The whole-number keys of this answer's rows (see decodeAnswer). */
+const WHOLE_NUMBER_KEYS = wholeNumberKeys(["FinYear_ID"]);
 
 /** Decodes the year list answer text; throws on malformed JSON or any bad field. */
 export function financialYearFromJson(text: string): FinancialYear {
-  return decodeAnswer(text, "FinancialYear", WHOLE_NUMBER_FRACTIONS, (map) => FinancialYear.fromJson(map));
+  return decodeAnswer(text, "FinancialYear", WHOLE_NUMBER_KEYS, (map) => FinancialYear.fromJson(map));
 }
