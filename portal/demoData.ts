@@ -25,8 +25,8 @@ export const DEMO_YEARS: readonly DemoYear[] = [
 export const FIRST_YEAR = DEMO_YEARS[0] as DemoYear;
 export const BIG_YEAR = DEMO_YEARS[1] as DemoYear;
 
-/** Every year holds about this many documents per language. */
-export const DOCS_PER_LANGUAGE = 20;
+/** Every year holds this many documents per language (and one more whose letter is "e"). */
+export const DOCS_PER_LANGUAGE = 21;
 
 export const ALERT_ON_VIEW_FILE = "views/AlertCheck-on.json";
 export const ALERT_ON_TITLE = "Portal maintenance";

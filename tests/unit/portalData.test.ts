@@ -11,6 +11,7 @@ import {
   BIG_YEAR,
   DEMO_DATA_VERSION,
   DEMO_YEARS,
+  DOCS_PER_LANGUAGE,
   LARGE_PDF,
   LARGE_PDF_PAGES,
   LINKS_PDF,
@@ -98,8 +99,7 @@ describe("catalogues", () => {
       const { documents, headers, subdocuments } = (catalogues.get(id) as AllData).Data;
       for (const letter of ["E", "H"]) {
         const docs = documents.filter((d) => d.Language === letter);
-        expect(docs.length).toBeGreaterThanOrEqual(18);
-        expect(docs.length).toBeLessThanOrEqual(24);
+        expect(docs.length).toBe(DOCS_PER_LANGUAGE);
         expect(new Set(docs.map((d) => d.SubDocument_flag))).toEqual(new Set(["N", "Y", ""]));
       }
       expect(documents.some((d) => d.Language === "e")).toBe(true);
