@@ -144,7 +144,7 @@ export function makeCatalogue(options: CatalogueOptions = {}): { text: string; r
             ["SubDocument_ID", bigId(sid)],
             ["Document_ID", String(docId)],
             ["SubHeader_ID", String(hid)],
-            ["SubDocument_Name", q(hindi ? `भाग ${s + 1}` : `Part ${s + 1}`)],
+            ["SubDocument_Name", q(hindi ? `भाग ${s + 1}` : `Volume ${s + 1}`)],
             ["demand_no", String(h + 1)],
             ["SubDocument_Location", path(`files/2025-26/dg/s${sid}.pdf`)],
             ["File_Size", fileSize()],

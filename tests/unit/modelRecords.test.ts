@@ -71,7 +71,7 @@ const SUBDOCUMENT: [string, string][] = [
   ["SubDocument_ID", "9001"],
   ["Document_ID", "101"],
   ["SubHeader_ID", "501"],
-  ["SubDocument_Name", '"Part 1"'],
+  ["SubDocument_Name", '"Volume 1"'],
   ["demand_no", "1"],
   ["SubDocument_Location", '"files/s1.pdf"'],
   ["File_Size", "null"],
