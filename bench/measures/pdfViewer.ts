@@ -8,7 +8,8 @@ import { mkdir, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { build } from "vite";
 import type { Page } from "playwright-core";
-import { startPortal } from "../../portal/server.ts";
+import type { ServerResponse } from "node:http";
+import { startPortal, type Intercept } from "../../portal/server.ts";
 import { generateDemoData } from "../../portal/generate.ts";
 import {
   DEMO_YEARS,
@@ -52,6 +53,80 @@ async function buildBenchPage(root: string): Promise<{ appDir: string; pagePath:
   return { appDir, pagePath: path.relative(root, html).split(path.sep).join("/") };
 }
 
+/** Mobile-like link for the portal's answers: this many bytes a second, one way. */
+const LINK_BYTES_PER_S = 1_250_000; // 10 Mbit/s
+const LINK_PIECE = 16 * 1024;
+
+/**
+ * Lets the portal's answers out no faster than a phone's link would, so that a cancelled answer
+ * stops sending as it would there (on loopback the kernel takes megabytes before any cancel).
+ * Only what leaves through the throttle reaches the portal's byte count.
+ */
+function throttledLink(): Intercept {
+  let nextFree = 0;
+  return (_req, res) => {
+    const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean;
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    const queue: Buffer[] = [];
+    let pumping = false;
+    let ending: unknown[] | undefined;
+    const pump = () => {
+      if (res.destroyed) return;
+      const piece = queue.shift();
+      if (!piece) {
+        pumping = false;
+        if (ending) end(...ending);
+        else res.emit("drain");
+        return;
+      }
+      pumping = true;
+      const now = Date.now();
+      nextFree = Math.max(now, nextFree) + (piece.length / LINK_BYTES_PER_S) * 1000;
+      setTimeout(() => {
+        if (res.destroyed) return;
+        write(piece);
+        pump();
+      }, nextFree - now);
+    };
+    const enqueue = (chunk: unknown) => {
+      const buf = typeof chunk === "string" ? Buffer.from(chunk) : Buffer.from(chunk as Uint8Array);
+      for (let i = 0; i < buf.length; i += LINK_PIECE) queue.push(buf.subarray(i, i + LINK_PIECE));
+    };
+    res.write = ((chunk: unknown) => {
+      enqueue(chunk);
+      if (!pumping) pump();
+      return false;
+    }) as typeof res.write;
+    res.end = ((...args: unknown[]) => {
+      if (args.length > 0 && typeof args[0] !== "function") enqueue(args[0]);
+      ending = args.filter((a) => typeof a === "function");
+      if (!pumping) pump();
+      return res;
+    }) as typeof res.end;
+    return false;
+  };
+}
+
+/** Bytes the portal sent for `filePath` while the viewer opened it, by kind of request. */
+async function firstPageBytes(
+  page: Page,
+  portal: {
+    requests: { clear(): void; matching(p: string): { range: string | undefined; bytes: number }[] };
+  },
+  filePath: string,
+) {
+  await page.evaluate(() => window.benchPdf.unmount());
+  await new Promise((r) => setTimeout(r, 300));
+  portal.requests.clear();
+  await page.evaluate((loc) => window.benchPdf.viewerFirstPage(loc), filePath.slice(1));
+  const sent = portal.requests.matching(filePath);
+  return {
+    sent,
+    check: sent.filter((e) => e.range === undefined).reduce((n, e) => n + e.bytes, 0),
+    ranges: sent.filter((e) => e.range !== undefined).reduce((n, e) => n + e.bytes, 0),
+  };
+}
+
 const measure: BenchMeasure = {
   name: "pdf-viewer",
   async run(ctx) {
@@ -79,23 +154,33 @@ const measure: BenchMeasure = {
       await page.evaluate((loc) => window.benchPdf.bareFirstPage(loc), LARGE_PDF);
 
       // Bytes before page 1: everything the portal sent for the file, split by request kind.
-      await page.evaluate(() => window.benchPdf.unmount());
-      await new Promise((r) => setTimeout(r, 300));
-      portal.requests.clear();
-      await page.evaluate((loc) => window.benchPdf.viewerFirstPage(loc), LARGE_PDF);
-      const sent = portal.requests.matching(filePath);
-      const checkBytes = sent.filter((e) => e.range === undefined).reduce((n, e) => n + e.bytes, 0);
-      const rangeBytes = sent.filter((e) => e.range !== undefined).reduce((n, e) => n + e.bytes, 0);
-      const fullGets = sent.filter((e) => e.range === undefined).length;
-      for (const e of sent)
-        ctx.note(
-          `  ${e.range ?? "plain GET"}: status ${e.status}, ${e.bytes} bytes${e.completed ? "" : ", cut"}`,
-        );
+      const loop = await firstPageBytes(page, portal, filePath);
+      const share = (n: number) => `${(n / 1024).toFixed(0)} KB (${((n / size) * 100).toFixed(1)} %)`;
       ctx.note(
-        `large PDF: ${LARGE_PDF_PAGES} pages, ${(size / 1024).toFixed(0)} KB; before page 1: ` +
-          `${sent.length - fullGets} range reads, ${(rangeBytes / 1024).toFixed(0)} KB (${((rangeBytes / size) * 100).toFixed(1)} %); ` +
-          `${fullGets} plain GET (the availability check, cancelled at its headers): ${(checkBytes / 1024).toFixed(0)} KB sent ` +
-          `(${((checkBytes / size) * 100).toFixed(1)} %, loopback delivers it before any cancel can act)`,
+        `large PDF: ${LARGE_PDF_PAGES} pages, ${(size / 1024).toFixed(0)} KB. Before page 1, on loopback: ` +
+          `viewer's range reads ${share(loop.ranges)}; the availability check's plain GET, cancelled at its ` +
+          `headers, ${share(loop.check)} (the kernel takes that much before any cancel can act)`,
+      );
+      // The same over a 10 Mbit/s link, where a cancel stops the answer as it would on a phone.
+      const slow = await startPortal({ dataDir, appDir, intercept: throttledLink() });
+      const slowPage = await ctx.context.newPage();
+      let link: Awaited<ReturnType<typeof firstPageBytes>>;
+      try {
+        const slowCdp = await ctx.context.newCDPSession(slowPage);
+        await slowCdp.send("Network.enable");
+        await slowCdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+        await slowPage.goto(`${slow.url}${pagePath}`);
+        await slowPage.waitForFunction(() => typeof window.benchPdf === "object");
+        await slowPage.evaluate((loc) => window.benchPdf.viewerFirstPage(loc), LARGE_PDF);
+        link = await firstPageBytes(slowPage, slow, filePath);
+      } finally {
+        await slowPage.close();
+        await slow.close();
+      }
+      // A page in the background draws nothing: bring the measuring page back.
+      await page.bringToFront();
+      ctx.note(
+        `over 10 Mbit/s: viewer's range reads ${share(link.ranges)}; the check's cancelled GET ${share(link.check)}`,
       );
 
       // Time to page 1, alternating so that both see the same machine load.
@@ -159,12 +244,17 @@ const measure: BenchMeasure = {
 
       return {
         "pdf-first-page-bytes": {
-          value: round(((checkBytes + rangeBytes) / size) * 100, 1),
+          value: round(((loop.check + loop.ranges) / size) * 100, 1),
           unit: "%",
           goal: 10,
         },
         "pdf-first-page-bytes-viewer-reads": {
-          value: round((rangeBytes / size) * 100, 1),
+          value: round((loop.ranges / size) * 100, 1),
+          unit: "%",
+          goal: 10,
+        },
+        "pdf-first-page-bytes-10mbit": {
+          value: round(((link.check + link.ranges) / size) * 100, 1),
           unit: "%",
           goal: 10,
         },
