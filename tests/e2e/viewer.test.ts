@@ -5,6 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SEARCH_COUNTS, SEARCH_PDF, SEARCH_TOTAL, SEARCH_WORD, NOT_PDF } from "../fixtures/viewerPdfs.ts";
 import { debugLog, shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
+/** Polls the way a person waits: patiently (the browser tests share the machine). */
+const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
+
 let h: ViewerHarness;
 let phone: BrowserContext;
 
@@ -56,14 +59,14 @@ const ORDER: [number, number][] = SEARCH_COUNTS.flatMap((n, i) =>
 
 async function step(page: Page, name: "Next match" | "Previous match", expected: [number, number]) {
   await page.getByRole("button", { name }).tap();
-  await expect.poll(() => currentMatch(page)).toEqual(expected);
+  await poll(() => currentMatch(page)).toEqual(expected);
 }
 
 describe("opening a document", () => {
   it("shows the pages one below the other, 4 px apart, at page width, with only two actions", async () => {
     const page = await h.openViewer(phone, SEARCH_PDF);
     await waitForPageText(page, 1);
-    await expect.poll(() => page.getByRole("progressbar").count()).toBe(0);
+    await poll(() => page.getByRole("progressbar").count()).toBe(0);
     expect(await page.locator(".pdfViewer .page").count()).toBe(SEARCH_COUNTS.length);
     await expect
       .poll(() =>
@@ -108,7 +111,7 @@ describe("opening a document", () => {
     ["a file that is not a PDF", NOT_PDF],
   ])("%s leaves an empty page area and no message", async (_name, doc) => {
     const page = await h.openViewer(phone, doc);
-    await expect.poll(() => page.getByRole("progressbar").count()).toBe(0);
+    await poll(() => page.getByRole("progressbar").count()).toBe(0);
     await shot(page, `empty-${doc.replace(/\W+/g, "-")}`);
     expect(await page.getByText("Document is not available").count()).toBe(0);
     expect(await page.locator(".pdfViewer .page").count()).toBe(0);
@@ -144,8 +147,8 @@ describe("search", () => {
     // Scrolled away from page 1: a new search still starts at the document's first match.
     await page.locator(".pdfv-container").evaluate((el) => (el.scrollTop = el.scrollHeight));
     await search(page, `  ${SEARCH_WORD.toUpperCase()}  `);
-    await expect.poll(() => barButtons(page)).toEqual(["Navigate up", "Search", "Download", ...MATCH_ICONS]);
-    await expect.poll(() => currentMatch(page)).toEqual(ORDER[0]);
+    await poll(() => barButtons(page)).toEqual(["Navigate up", "Search", "Download", ...MATCH_ICONS]);
+    await poll(() => currentMatch(page)).toEqual(ORDER[0]);
     await shot(page, "search-first");
     // Up from the first goes to the last; down from the last back to the first.
     await step(page, "Previous match", ORDER[SEARCH_TOTAL - 1]!);
@@ -169,10 +172,10 @@ describe("search", () => {
     const loads = () => h.portal.requests.matching(`/${SEARCH_PDF}`).length;
     const loadsAtOpen = loads();
     await search(page, SEARCH_WORD);
-    await expect.poll(() => page.locator(".textLayer .highlight").count()).toBeGreaterThan(1);
+    await poll(() => page.locator(".textLayer .highlight").count()).toBeGreaterThan(1);
     await page.getByRole("button", { name: "Next match" }).tap();
     await page.getByRole("button", { name: "Clear search" }).tap();
-    await expect.poll(() => page.locator(".highlight").count()).toBe(0);
+    await poll(() => page.locator(".highlight").count()).toBe(0);
     expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
     // Scrolling on to pages drawn after the clear shows no highlight either.
     await page.locator(".pdfv-container").evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -212,6 +215,6 @@ describe("search", () => {
     await page.getByRole("button", { name: "Search", exact: true }).tap();
     expect(await dialog.getByRole("textbox").inputValue()).toBe(` ${SEARCH_WORD} `);
     await dialog.getByRole("button", { name: "Search" }).tap();
-    await expect.poll(() => currentMatch(page)).toEqual(ORDER[0]);
+    await poll(() => currentMatch(page)).toEqual(ORDER[0]);
   });
 });

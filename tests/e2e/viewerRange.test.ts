@@ -16,6 +16,9 @@ import {
 } from "../fixtures/viewerPdfs.ts";
 import { shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
+/** Polls the way a person waits: patiently (the browser tests share the machine). */
+const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
+
 let h: ViewerHarness;
 let phone: BrowserContext;
 
@@ -60,7 +63,7 @@ async function cycle(page: Page, limit: number): Promise<[number, number][]> {
   for (let i = 0; i < limit; i++) {
     const before = seen.at(-1)!;
     await page.getByRole("button", { name: "Next match" }).tap();
-    await expect.poll(() => currentMatch(page)).not.toEqual(before);
+    await poll(() => currentMatch(page)).not.toEqual(before);
     const now = await currentMatch(page);
     if (now[0] === first[0] && now[1] === first[1]) return seen;
     seen.push(now);
@@ -113,7 +116,7 @@ describe("a large PDF by ranges", () => {
     const page = await h.openViewer(phone, LARGE_PDF);
     await waitForPageText(page, 1);
     await search(page, LARGE_WORD);
-    await expect.poll(() => currentMatch(page), { timeout: 30_000 }).toEqual([LARGE_WORD_PAGES[0], 0]);
+    await poll(() => currentMatch(page)).toEqual([LARGE_WORD_PAGES[0], 0]);
     const seen = await cycle(page, LARGE_WORD_PAGES.length + 2);
     expect(seen.map(([p]) => p)).toEqual([...LARGE_WORD_PAGES]);
     await shot(page, "large-search");
