@@ -3,7 +3,14 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SEARCH_COUNTS, SEARCH_PDF, SEARCH_TOTAL, SEARCH_WORD, NOT_PDF } from "../fixtures/viewerPdfs.ts";
-import { debugLog, shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
+import {
+  debugLog,
+  RANGES_FAIL_PATH,
+  shot,
+  startViewerHarness,
+  waitForPageText,
+  type ViewerHarness,
+} from "./viewerSetup.ts";
 
 /** Polls the way a person waits: patiently (the browser tests share the machine). */
 const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
@@ -109,6 +116,7 @@ describe("opening a document", () => {
   it.each([
     ["a 500", "docs/server-error.pdf"],
     ["a file that is not a PDF", NOT_PDF],
+    ["range reads that fail", RANGES_FAIL_PATH.slice(1)],
   ])("%s leaves an empty page area and no message", async (_name, doc) => {
     const page = await h.openViewer(phone, doc);
     await poll(() => page.getByRole("progressbar").count()).toBe(0);
@@ -117,6 +125,7 @@ describe("opening a document", () => {
     expect(await page.locator(".pdfViewer .page").count()).toBe(0);
     expect(await page.locator(".pdfv-area").isVisible()).toBe(true);
     expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
+    if (doc === RANGES_FAIL_PATH.slice(1)) expect(await debugLog(page)).toContain("range answer status 500");
   });
 
   it("an absent location shows the not-available page at once and asks the portal nothing", async () => {

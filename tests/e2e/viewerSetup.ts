@@ -2,7 +2,7 @@
 // page, built with Vite and served with fixture PDFs by the demo portal's server, in Debian's
 // Chromium with a phone viewport and touch.
 import { existsSync } from "node:fs";
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,7 +10,7 @@ import react from "@vitejs/plugin-react";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
 import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
-import { writeViewerPdfs } from "../fixtures/viewerPdfs.ts";
+import { SEARCH_PDF, writeViewerPdfs } from "../fixtures/viewerPdfs.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -47,6 +47,9 @@ export const STATUS_PATHS: Record<string, number> = {
   "/docs/missing.pdf": 404,
 };
 
+/** A file whose plain GET promises ranges and whose every range request fails. */
+export const RANGES_FAIL_PATH = "/docs/ranges-fail.pdf";
+
 export async function startViewerHarness(options: { large?: boolean } = {}): Promise<ViewerHarness> {
   const work = await mkdtemp(path.join(os.tmpdir(), "viewer-"));
   const appDir = path.join(work, "app");
@@ -60,7 +63,21 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
     plugins: [react()],
     build: { outDir: appDir, emptyOutDir: true, target: "es2022" },
   });
+  const searchPdfBytes = await readFile(path.join(dataDir, SEARCH_PDF));
   const intercept: Intercept = (req, res) => {
+    if ((req.url ?? "").split("?")[0] === RANGES_FAIL_PATH) {
+      // Says it serves ranges, then fails every one of them.
+      if (req.headers.range) res.writeHead(500, { "Content-Length": "5" }).end("error");
+      else
+        res
+          .writeHead(200, {
+            "Content-Type": "application/pdf",
+            "Content-Length": String(searchPdfBytes.length),
+            "Accept-Ranges": "bytes",
+          })
+          .end(searchPdfBytes);
+      return true;
+    }
     const status = STATUS_PATHS[(req.url ?? "").split("?")[0] ?? ""];
     if (status === undefined) return false;
     res.writeHead(status, { "Content-Type": "text/html", "Content-Length": "5" }).end("error");
