@@ -141,6 +141,7 @@ async function main(): Promise<number> {
 
     for (const { file, measure } of measures) {
       console.log(`[${measure.name}] (bench/measures/${file})`);
+      const started = Date.now();
       try {
         const figures = await measure.run(ctx);
         const results = await readResults();
@@ -150,6 +151,7 @@ async function main(): Promise<number> {
         }
         // Written after each measure so a later failure keeps the earlier figures.
         await writeFile(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+        console.log(`    (${((Date.now() - started) / 1000).toFixed(0)} s)`);
       } catch (error) {
         failed++;
         console.log(`  FAILED: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
