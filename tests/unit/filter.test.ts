@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { _FilterScreenState } from "../../src/view/screens/filterScreen.tsx";
-import type { YearItem } from "../../src/view/screens/documentGrid.tsx";
+import type { YearItem } from "../../src/view/screens/yearSelection.tsx";
 import type { FinancialYear } from "../../src/model/financialYearModel.ts";
 import {
   FakeNav,

@@ -11,14 +11,8 @@ import type { Toast } from "../../platform/types.ts";
 import type { AllData, Header, Subdocument } from "../../model/allDataModel.ts";
 import { LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
-import {
-  CatalogueRow,
-  LIST_DOCS_TOAST,
-  VirtualRows,
-  langOf,
-  nameMatches,
-  viewerRoute,
-} from "./documentGrid.tsx";
+import { CatalogueRow, VirtualRows, viewerRoute } from "./catalogueRows.tsx";
+import { LIST_DOCS_TOAST, langOf, nameMatches } from "./catalogueTexts.ts";
 import { SubDoc } from "./subdocScreen.tsx";
 
 export interface ExtendDeps {

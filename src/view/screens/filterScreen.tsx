@@ -1,27 +1,20 @@
 import type { ReactNode } from "react";
-import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
 import { useScreenState } from "../../ui/screenState.ts";
-import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
+import { pageRoute } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
-import { errorText, type DebugLog } from "../../platform/log.ts";
-import type { KeyValueStore, Toast } from "../../platform/types.ts";
-import type { FinancialYear } from "../../model/financialYearModel.ts";
-import { ENGLISH, HINDI, LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
+import { errorText } from "../../platform/log.ts";
+import { ENGLISH, HINDI, LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
-import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
+import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
+import { LIST_DOCS_TOAST, YEAR_TOAST } from "./catalogueTexts.ts";
 import {
-  DocumentGrid,
-  DocumentGridState,
-  LANGUAGES,
-  LIST_DOCS_TOAST,
   SelectorRow,
-  YEAR_TOAST,
+  YearScreenState,
   firstYearId,
-  yearDialogRoute,
-  type GridDeps,
-  type YearItem,
-} from "./documentGrid.tsx";
+  useYearScreenDeps,
+  type YearScreenDeps,
+} from "./yearSelection.tsx";
 
 // ---------------------------------------------------------------------------------------------
 // The year screen's pair of grids: failure toast without a full stop.
@@ -49,37 +42,17 @@ export function GridListHindi({ yearId }: { yearId: bigint }): ReactNode {
 // ---------------------------------------------------------------------------------------------
 // The year screen
 
-export interface FilterDeps extends WatchDeps {
-  readonly api: Pick<AppDeps["api"], "getYears">;
-  readonly store: KeyValueStore;
-  readonly toast: Toast;
-  readonly log: DebugLog;
-  readonly nav: Navigator;
-  readonly filterRoute: (yearId: bigint, yearName: string) => Route;
-  readonly yearDialog: (items: readonly YearItem[], close: () => void) => Route;
-}
-
-export class _FilterScreenState extends WatchingScreenState {
-  yearData: FinancialYear | undefined;
-  yearNames: string[] = [];
+export class _FilterScreenState extends YearScreenState {
   pickedYearName: string | undefined;
   pickedYearId: bigint | undefined;
-  readonly store: KeyValueStore;
-  readonly languages = LANGUAGES;
 
   constructor(
     /** The screen's own year, fixed for its life. */
     readonly yearId: bigint,
     readonly yearName: string,
-    private readonly deps: FilterDeps,
+    deps: YearScreenDeps,
   ) {
     super(deps);
-    this.store = deps.store;
-  }
-
-  override initState(): void {
-    this.getConnectivity();
-    void this.gethomeData();
   }
 
   /** Fills the year dialog only; the screen's own year never comes from this list. */
@@ -105,22 +78,6 @@ export class _FilterScreenState extends WatchingScreenState {
     return this.store.get(LANG_KEY);
   }
 
-  setLanguage(value: string): void {
-    this.store.set(LANG_KEY, value);
-    this.setState();
-  }
-
-  yearlist(names: readonly string[]): YearItem[] {
-    return names.map((name) => ({ name, pick: () => this.pickYear(name) }));
-  }
-
-  openYearDialog(): void {
-    const route: Route = this.deps.yearDialog(this.yearlist(this.yearNames), () =>
-      this.deps.nav.remove(route),
-    );
-    this.deps.nav.push(route);
-  }
-
   /** Stacks one more year screen over the open dialog; this screen's own year stays. */
   pickYear(name: string): void {
     const id = firstYearId(this.yearData, name);
@@ -133,22 +90,8 @@ export class _FilterScreenState extends WatchingScreenState {
 
 export function FilterScreen({ yearId, yearName }: { yearId: bigint; yearName: string }): ReactNode {
   const app = useAppDeps();
-  const nav = useNavigator();
-  const state = useScreenState(
-    () =>
-      new _FilterScreenState(yearId, yearName, {
-        api: app.api,
-        store: app.store,
-        toast: app.toast,
-        log: app.log,
-        nav,
-        connectivity: app.connectivity,
-        reachability: app.reachability,
-        offlineDialog: offlineDialogRoute,
-        filterRoute: (id, name) => pageRoute(() => <FilterScreen yearId={id} yearName={name} />),
-        yearDialog: yearDialogRoute,
-      }),
-  );
+  const deps = useYearScreenDeps((id, name) => pageRoute(() => <FilterScreen yearId={id} yearName={name} />));
+  const state = useScreenState(() => new _FilterScreenState(yearId, yearName, deps));
   const language = state.language();
   return (
     <Scaffold appBar={<AppBarMain language={language} />} drawer={<DrawerMain store={app.store} />}>

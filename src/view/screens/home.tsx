@@ -1,28 +1,15 @@
 import type { ReactNode } from "react";
-import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
 import { useScreenState } from "../../ui/screenState.ts";
-import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
+import { pageRoute } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
-import { errorText, type DebugLog } from "../../platform/log.ts";
-import type { KeyValueStore, Toast } from "../../platform/types.ts";
-import type { FinancialYear } from "../../model/financialYearModel.ts";
-import { ENGLISH, HINDI, LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
+import { errorText } from "../../platform/log.ts";
+import { ENGLISH, HINDI, LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
-import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
-import {
-  DocumentGrid,
-  DocumentGridState,
-  HOME_DOCS_TOAST,
-  LANGUAGES,
-  SelectorRow,
-  YEAR_TOAST,
-  firstYearId,
-  yearDialogRoute,
-  type GridDeps,
-  type YearItem,
-} from "./documentGrid.tsx";
+import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
+import { HOME_DOCS_TOAST, YEAR_TOAST } from "./catalogueTexts.ts";
+import { SelectorRow, YearScreenState, firstYearId, useYearScreenDeps } from "./yearSelection.tsx";
 import { FilterScreen } from "./filterScreen.tsx";
 
 // ---------------------------------------------------------------------------------------------
@@ -51,37 +38,11 @@ export function GridListHindi({ yearId }: { yearId: bigint }): ReactNode {
 // ---------------------------------------------------------------------------------------------
 // The home screen
 
-export interface HomeDeps extends WatchDeps {
-  readonly api: Pick<AppDeps["api"], "getYears">;
-  readonly store: KeyValueStore;
-  readonly toast: Toast;
-  readonly log: DebugLog;
-  readonly nav: Navigator;
-  /** The year screen for a picked year. */
-  readonly filterRoute: (yearId: bigint, yearName: string) => Route;
-  /** The year dialog with its cards; `close` removes that dialog. */
-  readonly yearDialog: (items: readonly YearItem[], close: () => void) => Route;
-}
-
-export class _HomeScreenState extends WatchingScreenState {
-  yearData: FinancialYear | undefined;
+export class _HomeScreenState extends YearScreenState {
   isLoaded = false;
-  yearNames: string[] = [];
   yearIds: bigint[] = [];
   selectedYearName: string | undefined;
   selectedYearId: bigint | undefined;
-  readonly store: KeyValueStore;
-  readonly languages = LANGUAGES;
-
-  constructor(private readonly deps: HomeDeps) {
-    super(deps);
-    this.store = deps.store;
-  }
-
-  override initState(): void {
-    this.getConnectivity();
-    void this.gethomeData();
-  }
 
   async gethomeData(): Promise<void> {
     try {
@@ -113,23 +74,6 @@ export class _HomeScreenState extends WatchingScreenState {
     return this.store.get(LANG_KEY);
   }
 
-  setLanguage(value: string): void {
-    this.store.set(LANG_KEY, value);
-    this.setState();
-  }
-
-  /** The cards of the year dialog, one per name, in the given order. */
-  yearlist(names: readonly string[]): YearItem[] {
-    return names.map((name) => ({ name, pick: () => this.pickYear(name) }));
-  }
-
-  openYearDialog(): void {
-    const route: Route = this.deps.yearDialog(this.yearlist(this.yearNames), () =>
-      this.deps.nav.remove(route),
-    );
-    this.deps.nav.push(route);
-  }
-
   /**
    * Opens the year screen over the still-open dialog. The home screen's own year stays: its grid
    * keeps the first year's documents, so the label must keep naming that year.
@@ -143,23 +87,10 @@ export class _HomeScreenState extends WatchingScreenState {
 
 export function HomeScreen(): ReactNode {
   const app = useAppDeps();
-  const nav = useNavigator();
-  const state = useScreenState(
-    () =>
-      new _HomeScreenState({
-        api: app.api,
-        store: app.store,
-        toast: app.toast,
-        log: app.log,
-        nav,
-        connectivity: app.connectivity,
-        reachability: app.reachability,
-        offlineDialog: offlineDialogRoute,
-        filterRoute: (yearId, yearName) =>
-          pageRoute(() => <FilterScreen yearId={yearId} yearName={yearName} />),
-        yearDialog: yearDialogRoute,
-      }),
+  const deps = useYearScreenDeps((yearId, yearName) =>
+    pageRoute(() => <FilterScreen yearId={yearId} yearName={yearName} />),
   );
+  const state = useScreenState(() => new _HomeScreenState(deps));
   const language = state.language();
   const yearId = state.selectedYearId;
   return (

@@ -1,0 +1,186 @@
+import type { ReactNode } from "react";
+import { Card } from "../../ui/card.tsx";
+import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
+import { ChevronDown } from "../../ui/icons.ts";
+import { useNavigator, type Navigator, type Route } from "../../ui/route.ts";
+import type { DebugLog } from "../../platform/log.ts";
+import type { KeyValueStore, Toast } from "../../platform/types.ts";
+import type { FinancialYear } from "../../model/financialYearModel.ts";
+import { ENGLISH, LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
+import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
+import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
+import { LANGUAGES, langOf } from "./catalogueTexts.ts";
+import "./catalogue.css";
+
+// The year list and the selectors of the home screen and the year screen, and what the two
+// screens' states have in common around them.
+
+/** What the home screen and the year screen use from outside; tests hand in fakes. */
+export interface YearScreenDeps extends WatchDeps {
+  readonly api: Pick<AppDeps["api"], "getYears">;
+  readonly store: KeyValueStore;
+  readonly toast: Toast;
+  readonly log: DebugLog;
+  readonly nav: Navigator;
+  /** The year screen for a picked year. */
+  readonly filterRoute: (yearId: bigint, yearName: string) => Route;
+  /** The year dialog with its cards; `close` removes that dialog. */
+  readonly yearDialog: (items: readonly YearItem[], close: () => void) => Route;
+}
+
+/**
+ * A screen with the language and year selectors: it watches connectivity, fetches the year list
+ * for its year dialog, and writes the language setting. Each screen decides what a pick does.
+ */
+export abstract class YearScreenState extends WatchingScreenState {
+  yearData: FinancialYear | undefined;
+  yearNames: string[] = [];
+  readonly store: KeyValueStore;
+  readonly languages = LANGUAGES;
+
+  constructor(protected readonly deps: YearScreenDeps) {
+    super(deps);
+    this.store = deps.store;
+  }
+
+  override initState(): void {
+    this.getConnectivity();
+    void this.gethomeData();
+  }
+
+  abstract gethomeData(): Promise<void>;
+
+  /** Picks the year named `name` in the year dialog. */
+  abstract pickYear(name: string): void;
+
+  setLanguage(value: string): void {
+    this.store.set(LANG_KEY, value);
+    this.setState();
+  }
+
+  /** The cards of the year dialog, one per name, in the given order. */
+  yearlist(names: readonly string[]): YearItem[] {
+    return names.map((name) => ({ name, pick: () => this.pickYear(name) }));
+  }
+
+  openYearDialog(): void {
+    const route: Route = this.deps.yearDialog(this.yearlist(this.yearNames), () =>
+      this.deps.nav.remove(route),
+    );
+    this.deps.nav.push(route);
+  }
+}
+
+/** The real services of a year-selecting screen, for its view. */
+export function useYearScreenDeps(filterRoute: (yearId: bigint, yearName: string) => Route): YearScreenDeps {
+  const app = useAppDeps();
+  const nav = useNavigator();
+  return {
+    api: app.api,
+    store: app.store,
+    toast: app.toast,
+    log: app.log,
+    nav,
+    connectivity: app.connectivity,
+    reachability: app.reachability,
+    offlineDialog: offlineDialogRoute,
+    filterRoute,
+    yearDialog: yearDialogRoute,
+  };
+}
+
+/** One card of the year dialog: its name and what a tap on it does. */
+export interface YearItem {
+  readonly name: string;
+  readonly pick: () => void;
+}
+
+/** The "FinYear_ID" of the first row named `name`; the first of several namesakes wins. */
+export function firstYearId(yearData: FinancialYear | undefined, name: string): bigint | undefined {
+  return yearData?.finYear.find((year) => year.FinancialYear === name)?.FinYear_ID;
+}
+
+/** The year dialog's route: its cards and "Cancel"; `close` removes this very dialog. */
+export function yearDialogRoute(items: readonly YearItem[], close: () => void): Route {
+  return {
+    kind: "dialog",
+    label: items[0]?.name ?? "Cancel",
+    build: () => <YearDialog items={items} onCancel={close} />,
+  };
+}
+
+function YearDialog({ items, onCancel }: { items: readonly YearItem[]; onCancel: () => void }): ReactNode {
+  return (
+    <DialogFrame
+      actions={
+        <span className="cat-year-cancel">
+          <TextButton variant="filled" onClick={onCancel}>
+            Cancel
+          </TextButton>
+        </span>
+      }
+    >
+      <div className="cat-year-list">
+        {items.map((item, index) => (
+          <Card key={index} className="cat-year-card" label={item.name} onTap={item.pick}>
+            <span className="cat-year-name">{item.name}</span>
+          </Card>
+        ))}
+      </div>
+    </DialogFrame>
+  );
+}
+
+/** The texts of the selector row: English only when the setting is exactly "English". */
+function selectorTexts(language: string | undefined): { lang: string; year: string; hi: boolean } {
+  return language === ENGLISH
+    ? { lang: "Language : ", year: "Financial Year : ", hi: false }
+    : { lang: "भाषा : ", year: "वित्तीय वर्ष : ", hi: true };
+}
+
+/** The language drop-down at the start and the current year's name at the end. */
+export function SelectorRow({
+  language,
+  onLanguage,
+  yearName,
+  onYearTap,
+}: {
+  language: string | undefined;
+  onLanguage: (value: string) => void;
+  yearName: string | undefined;
+  onYearTap: () => void;
+}): ReactNode {
+  const texts = selectorTexts(language);
+  const hiLang = texts.hi ? "hi" : undefined;
+  return (
+    <div className="cat-selectors">
+      <label className="cat-selector">
+        <span className="cat-selector-label" lang={hiLang}>
+          {texts.lang}
+        </span>
+        <span className="cat-select-box">
+          <select
+            className="cat-select"
+            value={language ?? ""}
+            onChange={(event) => onLanguage(event.target.value)}
+          >
+            {LANGUAGES.map((value) => (
+              <option key={value} value={value} lang={langOf(value)}>
+                {value}
+              </option>
+            ))}
+          </select>
+          <ChevronDown className="cat-select-arrow" size={18} aria-hidden />
+        </span>
+      </label>
+      <div className="cat-selector">
+        <span className="cat-selector-label" lang={hiLang}>
+          {texts.year}
+        </span>
+        <button type="button" className="cat-year-button" onClick={onYearTap}>
+          {yearName}
+        </button>
+      </div>
+    </div>
+  );
+}
