@@ -1,7 +1,13 @@
 // The PDF viewer control on pdf.js. This module (and with it pdf.js) is loaded only when a viewer
 // opens; the first screens never ship it.
 import { useEffect, useRef, useState } from "react";
-import { getDocument, GlobalWorkerOptions, PasswordResponses, type PDFDocumentProxy } from "pdfjs-dist";
+import {
+  getDocument,
+  GlobalWorkerOptions,
+  PasswordResponses,
+  PDFWorker,
+  type PDFDocumentProxy,
+} from "pdfjs-dist";
 import {
   EventBus,
   LinkTarget,
@@ -116,11 +122,15 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
     let loadingTask: ReturnType<typeof getDocument> | undefined;
     let pdfDocument: PDFDocumentProxy | undefined;
 
+    // pdf.js's worker starts while the availability check is still on its way.
+    const worker = new PDFWorker({ verbosity: 0 });
+
     void (async () => {
       const learned = await probe.catch(() => undefined);
       if (closed) return;
       // pdf.js 6 has no eval path left to switch off (isEvalSupported is gone).
       const common = {
+        worker,
         disableAutoFetch: true,
         disableStream: true,
         rangeChunkSize: RANGE_CHUNK_SIZE,
@@ -190,6 +200,7 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
       pdfViewer.setDocument(null as unknown as PDFDocumentProxy);
       linkService.setDocument(null, null);
       void loadingTask?.destroy();
+      worker.destroy();
       // Drop the page elements pdf.js left behind so that a new document starts clean.
       viewerElement.replaceChildren();
     };
