@@ -58,34 +58,60 @@ export function Scaffold({ appBar, drawer, children }: ScaffoldProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLElement>(null);
 
+  // The open state as the touch listeners below see it (they stay in place while it changes).
+  const openRef = useRef(open);
+  useEffect(() => {
+    openRef.current = open;
+  }, [open]);
+
   // The edge swipe: a touch that starts at the very left edge and moves right opens the drawer.
+  // The swipe is the app's own: its sideways moves are cancelled, to the end of the touch, so
+  // that the browser neither scrolls with them nor takes them for its own swipe back through
+  // history, which would close the drawer that the swipe has just opened.
   useEffect(() => {
     const root = rootRef.current;
-    if (!root || !hasDrawer || open) return;
+    if (!root || !hasDrawer) return;
     let start: { x: number; y: number; id: number } | undefined;
+    /** The touch whose swipe opened the drawer. */
+    let claimed: number | undefined;
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0];
       if (e.touches.length !== 1 || !t) return;
-      start = t.clientX <= EDGE_SWIPE_ZONE ? { x: t.clientX, y: t.clientY, id: t.identifier } : undefined;
+      claimed = undefined;
+      start =
+        !openRef.current && t.clientX <= EDGE_SWIPE_ZONE
+          ? { x: t.clientX, y: t.clientY, id: t.identifier }
+          : undefined;
     };
     const onMove = (e: TouchEvent) => {
-      if (!start) return;
-      const t = Array.from(e.touches).find((x) => x.identifier === start?.id);
+      const id = start?.id ?? claimed;
+      if (id === undefined) return;
+      const t = Array.from(e.touches).find((x) => x.identifier === id);
       if (!t) return;
+      if (!start) {
+        if (e.cancelable) e.preventDefault();
+        return;
+      }
       const dx = t.clientX - start.x;
       const dy = Math.abs(t.clientY - start.y);
       if (dy > 60 && dy > dx) {
         start = undefined; // a vertical scroll, not a swipe
-      } else if (dx >= EDGE_SWIPE_OPEN) {
+        return;
+      }
+      if (dx >= dy && e.cancelable) e.preventDefault();
+      if (dx >= EDGE_SWIPE_OPEN) {
+        claimed = start.id;
         start = undefined;
         setOpen(true);
       }
     };
     const onEnd = () => {
       start = undefined;
+      claimed = undefined;
     };
+    // Not passive: only a listener that may cancel can keep the browser off the swipe.
     root.addEventListener("touchstart", onStart, { passive: true });
-    root.addEventListener("touchmove", onMove, { passive: true });
+    root.addEventListener("touchmove", onMove, { passive: false });
     root.addEventListener("touchend", onEnd, { passive: true });
     root.addEventListener("touchcancel", onEnd, { passive: true });
     return () => {
@@ -94,7 +120,7 @@ export function Scaffold({ appBar, drawer, children }: ScaffoldProps) {
       root.removeEventListener("touchend", onEnd);
       root.removeEventListener("touchcancel", onEnd);
     };
-  }, [hasDrawer, open]);
+  }, [hasDrawer]);
 
   useEffect(() => {
     if (open) panelRef.current?.focus({ preventScroll: true });

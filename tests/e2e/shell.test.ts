@@ -37,17 +37,55 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/**
+ * Installed before the app starts: notes how each of the page's reachability probes (a GET of
+ * the portal's base address) ended, in order, as "answered" or "failed".
+ */
+function noteProbes(base: string): void {
+  const outcomes: string[] = [];
+  (window as unknown as { probeOutcomes: string[] }).probeOutcomes = outcomes;
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const answer = send(input, init);
+    const url = input instanceof Request ? input.url : String(input);
+    if (url === base) {
+      answer.then(
+        () => outcomes.push("answered"),
+        () => outcomes.push("failed"),
+      );
+    }
+    return answer;
+  };
+}
+
+/** The outcomes noted by `noteProbes` so far. */
+const probeOutcomes = (p: Page) =>
+  p.evaluate(() => [...(window as unknown as { probeOutcomes: string[] }).probeOutcomes]);
+
+/**
+ * Waits until the page has the outcomes of `count` probes sent after the first `from`, and
+ * returns them. A screen's check has ended once its probe has: its dialog, if any, is up.
+ */
+async function nextProbes(p: Page, from: number, count: number): Promise<string[]> {
+  await expect
+    .poll(async () => (await probeOutcomes(p)).length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(from + count);
+  return (await probeOutcomes(p)).slice(from);
+}
+
 async function open(
   opts: {
     views?: ScenarioViews;
     hindi?: boolean;
     intercept?: Intercept;
+    noteProbes?: boolean;
   } = {},
 ): Promise<{ app: AppServer; page: Page }> {
   const dataDir = opts.views ? await writeScenario(opts.views) : undefined;
   const app = await startApp({ dataDir, intercept: opts.intercept });
   servers.push(app);
   page = await newPhonePage(browser);
+  if (opts.noteProbes) await page.addInitScript(noteProbes, app.url);
   if (opts.hindi) {
     await page.addInitScript(
       ([key, text]) => {
@@ -257,9 +295,8 @@ describe("top bar and drawer", () => {
 
 describe("offline dialog", () => {
   it("one per watching screen; OK while offline raises it again, OK once online does not", async () => {
-    const { app, page: p } = await open();
+    const { page: p } = await open({ noteProbes: true });
     await p.locator(".cat-tile").first().waitFor({ timeout: 10_000 });
-    const probes = () => app.requests.entries.filter((r) => r.path === "/").length;
 
     await p.context().setOffline(true);
     // The gate and the home screen inside it each watch: two dialogs.
@@ -273,38 +310,39 @@ describe("offline dialog", () => {
     await expect.poll(() => p.locator("[data-pressed]").count()).toBe(0);
     await expect.poll(() => offlineDialogs(p).count()).toBe(2);
 
+    // Back online, both screens check on the change and reach the portal; the dialogs stay.
+    const online = (await probeOutcomes(p)).length;
     await p.context().setOffline(false);
+    expect(await nextProbes(p, online, 2)).toEqual(["answered", "answered"]);
+    expect(await offlineDialogs(p).count()).toBe(2);
     for (let left = 2; left > 0; left--) {
-      const before = probes();
+      const before = (await probeOutcomes(p)).length;
       await offlineDialogs(p).last().getByRole("button", { name: "OK" }).click();
-      // The check after OK has answered (the portal saw its probe): no new dialog.
-      await expect.poll(probes).toBeGreaterThan(before);
-      await expect.poll(() => offlineDialogs(p).count()).toBe(left - 1);
+      // The check after OK has answered: no new dialog.
+      expect(await nextProbes(p, before, 1)).toEqual(["answered"]);
+      expect(await offlineDialogs(p).count()).toBe(left - 1);
     }
     // The screen beneath takes taps again.
     await p.locator(".cat-tile").first().click({ trial: true });
   });
 
   it("closed by a tap beside it, the screen raises no further dialog", async () => {
-    const { app, page: p } = await open();
-    const probes = () => app.requests.entries.filter((r) => r.path === "/").length;
+    const { page: p } = await open({ noteProbes: true });
     await p.locator(".cat-tile").first().waitFor({ timeout: 10_000 });
     await p.context().setOffline(true);
     await expect.poll(() => offlineDialogs(p).count()).toBe(2);
     await p.touchscreen.tap(10, 10);
     await p.touchscreen.tap(10, 10);
     await expect.poll(() => offlineDialogs(p).count()).toBe(0);
-    // Both latches stay set: further losses of the network raise nothing. The offline check
-    // fails at once; the online check after it reaches the portal, which tells us both answered.
-    for (let round = 0; round < 2; round++) {
-      const before = probes();
-      await p.context().setOffline(false);
-      await expect.poll(probes).toBeGreaterThanOrEqual(before + 2);
-      await p.context().setOffline(true);
+    // Both latches stay set: further losses of the network raise nothing. Each change makes
+    // both screens check; the network changes again only once the page has both answers, so
+    // that no check runs across two changes (an "offline" probe sent just before the network
+    // came back would reach the portal).
+    for (const offline of [false, true, false, true, false]) {
+      const from = (await probeOutcomes(p)).length;
+      await p.context().setOffline(offline);
+      expect(await nextProbes(p, from, 2)).toEqual(offline ? ["failed", "failed"] : ["answered", "answered"]);
+      expect(await offlineDialogs(p).count()).toBe(0);
     }
-    await p.context().setOffline(false);
-    const before = probes();
-    await expect.poll(probes).toBeGreaterThanOrEqual(before + 2);
-    expect(await offlineDialogs(p).count()).toBe(0);
   });
 });
