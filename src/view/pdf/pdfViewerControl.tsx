@@ -6,6 +6,7 @@ import {
   GlobalWorkerOptions,
   PasswordResponses,
   PDFWorker,
+  PixelsPerInch,
   type PDFDocumentProxy,
 } from "pdfjs-dist";
 import {
@@ -170,6 +171,12 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
         return;
       }
       if (closed) return;
+      // pdf.js lays its page views out at the viewer's scale when it creates them, and switching
+      // to "page-width" afterwards lays out every one of them again before page 1 is drawn. Page 1
+      // is the page pdf.js asks for first anyway: start at its page-width scale, so that the
+      // switch on "pagesinit" finds the scale already set.
+      await startAtPageWidth(pdfViewer, pdfDocument, container);
+      if (closed) return;
       pdfViewer.setDocument(pdfDocument);
       // A search reads every page: fetch the rest of the file in as few requests as possible
       // instead of one range per page as the search walks the document.
@@ -219,4 +226,28 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
       {ctx ? <ViewerFeatures ctx={ctx} /> : null}
     </div>
   );
+}
+
+/**
+ * Gives the viewer, before it has a document, the scale at which page 1 fills the container's
+ * width, as its "page-width" value would compute it (the viewer draws no page borders).
+ */
+async function startAtPageWidth(
+  pdfViewer: PDFViewer,
+  pdfDocument: PDFDocumentProxy,
+  container: HTMLElement,
+): Promise<void> {
+  let width: number;
+  try {
+    const page = await pdfDocument.getPage(1);
+    width = page.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width;
+  } catch {
+    // The viewer asks for page 1 itself and reports what went wrong.
+    return;
+  }
+  const scale = container.clientWidth / width;
+  if (!(scale > 0) || !Number.isFinite(scale)) return;
+  // The viewer reads these when it creates its page views; pdf.js resets them with a new document.
+  pdfViewer._currentScale = scale;
+  pdfViewer._currentScaleValue = "page-width";
 }
