@@ -28,24 +28,13 @@ import {
 } from "./demoData.ts";
 import { jsonText } from "./jsonText.ts";
 import { Raster, type Rgba } from "./png.ts";
+import { seededRandom } from "./seededRandom.ts";
 
 export const HINDI_FONT = "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf";
 /** Written last: a folder without it (or with another version) is regenerated. */
 export const VERSION_FILE = "demo-data-version.json";
 
 type Lang = "en" | "hi";
-
-/** mulberry32: a small seeded generator, so the figures in the PDFs never change between runs. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // ---------------------------------------------------------------------------------------------
 // PDFs
@@ -177,7 +166,7 @@ async function documentPdf(title: string, lang: Lang): Promise<Buffer> {
   for (const p of lang === "hi" ? HI_FILLER : EN_FILLER) body(doc, lang, p);
   doc.addPage();
   heading(doc, lang, lang === "hi" ? "सारांश तालिका" : "Summary table", 16);
-  const rand = seeded(seed);
+  const rand = seededRandom(seed);
   const rows =
     lang === "hi"
       ? ["राजस्व", "पूंजीगत व्यय", "अनुदान", "ब्याज", "कुल"]
@@ -258,7 +247,7 @@ async function largePdf(): Promise<Buffer> {
   lib.setModificationDate(FIXED_DATE);
   const font = await lib.embedFont(StandardFonts.Helvetica);
   const bold = await lib.embedFont(StandardFonts.HelveticaBold);
-  const rand = seeded(1000);
+  const rand = seededRandom(1000);
   const wordPages = new Set<number>(LARGE_PDF_WORD_PAGES);
   const heads = [
     "Salaries",

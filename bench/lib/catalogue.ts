@@ -5,6 +5,8 @@
  * The same seed always gives the same text.
  */
 
+import { seededRandom } from "../../portal/seededRandom.ts";
+
 export interface CatalogueOptions {
   seed?: number;
   documents?: number;
@@ -14,17 +16,6 @@ export interface CatalogueOptions {
   fractions?: boolean;
   /** About one identifier in a hundred above 2^53 (default false). */
   bigIds?: boolean;
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const EN_TITLES = [
@@ -65,7 +56,7 @@ const HI_DEPTS = ["कृषि", "रक्षा", "शिक्षा", "स�
 
 /** Returns the catalogue as JSON text and the number of rows in it. */
 export function makeCatalogue(options: CatalogueOptions = {}): { text: string; rows: number } {
-  const rnd = mulberry32(options.seed ?? 2026);
+  const rnd = seededRandom(options.seed ?? 2026);
   const nDocs = options.documents ?? 2000;
   const hPerDoc = options.headersPerDocument ?? 3;
   const sPerHeader = options.subdocumentsPerHeader ?? 2;

@@ -8,6 +8,7 @@ import {
   readJson,
   type JsonValue,
 } from "../../src/model/strictJson.ts";
+import { seededRandom } from "../../portal/seededRandom.ts";
 
 /** Both readers, so every case holds for the fast one and the reference alike. */
 const readers: [string, (text: string) => JsonValue][] = [
@@ -112,7 +113,7 @@ describe("parseJson's shortcuts", () => {
   });
 
   it("agree with the reference and with lossless-json on generated texts", () => {
-    const rnd = seeded(7);
+    const rnd = seededRandom(7);
     for (let n = 0; n < 1000; n++) {
       const text = randomJson(rnd, 0);
       const expected = readJson(text);
@@ -147,16 +148,6 @@ describe("encodeJson", () => {
 
 // A seeded generator of JSON texts with the forms that the shortcuts must notice: duplicate and
 // integer-like keys, spaced colons, escapes, colons and quotes inside strings, every number kind.
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NUMBERS = [
   "0",
