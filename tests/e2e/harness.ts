@@ -7,6 +7,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from "playwright-core";
 import { inject } from "vitest";
+import { build } from "vite";
+import react from "@vitejs/plugin-react";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
@@ -73,6 +75,18 @@ export const CHROMIUM_ARGS = [
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/** Builds a test page of its own (a folder with an index.html) into `outDir`, loadable from any base. */
+export async function buildTestPage(root: string, outDir: string, { withReact = true } = {}): Promise<void> {
+  await build({
+    configFile: false,
+    root,
+    base: "./",
+    logLevel: "warn",
+    plugins: withReact ? [react()] : [],
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
 }
 
 export interface PhonePageOptions {

@@ -2,24 +2,15 @@
 // with a phone viewport and touch: the stack against browser history, what stays mounted,
 // dialogs and their barrier, the drawer's ways in and out.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import react from "@vitejs/plugin-react";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type Page } from "playwright-core";
+import { buildTestPage, launchBrowser } from "./harness.ts";
 import { startPortal, type Portal } from "../../portal/server.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
-  const found = candidates.find((p) => p && existsSync(p));
-  if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-  return found;
-}
 
 let work: string;
 let portal: Portal;
@@ -30,25 +21,9 @@ let page: Page;
 beforeAll(async () => {
   work = await mkdtemp(path.join(os.tmpdir(), "navigation-"));
   const outDir = path.join(work, "app");
-  await build({
-    configFile: false,
-    root: path.join(here, "navigationHarness"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
+  await buildTestPage(path.join(here, "navigationHarness"), outDir);
   portal = await startPortal({ dataDir: path.join(work, "app"), appDir: outDir });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {

@@ -1,26 +1,18 @@
 // The platform layer in the app's own runtime: the modules built by Vite as for the app,
 // loaded in Debian's Chromium on a phone viewport, talking to real servers on 127.0.0.1.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { answer, startRawServer, type RawAnswer, type RawServer } from "../unit/services/rawHttpServer.ts";
+import { buildTestPage, launchBrowser } from "./harness.ts";
 import type { PlatformModules } from "./platformHarness/main.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
-  const found = candidates.find((p) => p && existsSync(p));
-  if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-  return found;
-}
 
 /** Serves the built test page under /app/, so that its served-from folder is not the root. */
 async function serveApp(dir: string): Promise<{ base: string; close(): Promise<void> }> {
@@ -57,25 +49,10 @@ let page: Page;
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(os.tmpdir(), "platform-browser-"));
-  await build({
-    configFile: false,
-    root: path.join(here, "platformHarness"),
-    base: "./",
-    logLevel: "warn",
-    build: { outDir: work, emptyOutDir: true, target: "es2022" },
-  });
+  await buildTestPage(path.join(here, "platformHarness"), work, { withReact: false });
   app = await serveApp(work);
   portal = await startRawServer();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  });
+  browser = await launchBrowser();
   context = await browser.newContext({
     viewport: { width: 412, height: 780 },
     deviceScaleFactor: 2,

@@ -1,24 +1,15 @@
 // Shared set-up of the viewer add-on tests: the real viewer screen built on its own page, served
 // with fixture PDFs by the demo portal's server, in Debian's Chromium with a phone viewport.
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { existsSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import react from "@vitejs/plugin-react";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type Page } from "playwright-core";
+import { buildTestPage, launchBrowser } from "./harness.ts";
 import { startPortal, type Portal } from "../../portal/server.ts";
 import { writeViewerFeaturePdfs } from "../fixtures/viewerFeaturesPdfs.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
-  const found = candidates.find((p) => p && existsSync(p));
-  if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-  return found;
-}
 
 export interface Harness {
   readonly portal: Portal;
@@ -40,25 +31,9 @@ export async function startHarness(options: { dataDir?: string } = {}): Promise<
     await writeViewerFeaturePdfs(dataDir);
   }
   await mkdir("/tmp/shots", { recursive: true });
-  await build({
-    configFile: false,
-    root: path.join(here, "viewer-features-harness"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: appDir, emptyOutDir: true, target: "es2022" },
-  });
+  await buildTestPage(path.join(here, "viewer-features-harness"), appDir);
   const portal = await startPortal({ dataDir, appDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  });
+  const browser = await launchBrowser();
   return {
     portal,
     browser,

@@ -1,33 +1,16 @@
 // Shared set-up of the viewer's browser tests: the real viewer screen, pushed over a plain list
 // page, built with Vite and served with fixture PDFs by the demo portal's server, in Debian's
 // Chromium with a phone viewport and touch.
-import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { build } from "vite";
+import { type Browser, type BrowserContext, type Page } from "playwright-core";
+import { buildTestPage, launchBrowser } from "./harness.ts";
 import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
 import { SEARCH_PDF, writeViewerPdfs } from "../fixtures/viewerPdfs.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
-  const found = candidates.find((p) => p && existsSync(p));
-  if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-  return found;
-}
-
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
 
 export interface ViewerHarness {
   readonly portal: Portal;
@@ -55,14 +38,7 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
   const appDir = path.join(work, "app");
   const dataDir = path.join(work, "data");
   await writeViewerPdfs(dataDir, options);
-  await build({
-    configFile: false,
-    root: path.join(here, "viewerHarness"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: appDir, emptyOutDir: true, target: "es2022" },
-  });
+  await buildTestPage(path.join(here, "viewerHarness"), appDir);
   const searchPdfBytes = await readFile(path.join(dataDir, SEARCH_PDF));
   const intercept: Intercept = (req, res) => {
     if ((req.url ?? "").split("?")[0] === RANGES_FAIL_PATH) {
@@ -84,7 +60,7 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
     return true;
   };
   const portal = await startPortal({ dataDir, appDir, intercept });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchBrowser();
   await mkdir("/tmp/shots", { recursive: true });
   return {
     portal,
