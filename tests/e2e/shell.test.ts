@@ -14,9 +14,10 @@ import {
   type AppServer,
   type ScenarioViews,
 } from "./harness.ts";
+import { STORE_NAME } from "../../src/config.ts";
 
 const VIEW = "/brevantapi/apicontroller.php";
-const LANG_STORE = "brevanta.settings.json";
+const LANG_STORE = STORE_NAME;
 
 let browser: Browser;
 const servers: AppServer[] = [];
