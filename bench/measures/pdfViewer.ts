@@ -58,9 +58,10 @@ const LINK_BYTES_PER_S = 1_250_000; // 10 Mbit/s
 const LINK_PIECE = 16 * 1024;
 
 /**
- * Lets the portal's answers out no faster than a phone's link would, so that a cancelled answer
- * stops sending as it would there (on loopback the kernel takes megabytes before any cancel).
- * Only what leaves through the throttle reaches the portal's byte count.
+ * Lets the portal's answers out no faster than a phone's link would, so that the bytes before
+ * page 1 are known where answers take time to arrive, and a cancelled answer stops as it would
+ * there (on loopback the kernel takes megabytes before any cancel). Only what leaves through the
+ * throttle reaches the portal's byte count.
  */
 function throttledLink(): Intercept {
   let nextFree = 0;
@@ -119,11 +120,13 @@ async function firstPageBytes(
   await new Promise((r) => setTimeout(r, 300));
   portal.requests.clear();
   await page.evaluate((loc) => window.benchPdf.viewerFirstPage(loc), filePath.slice(1));
-  const sent = portal.requests.matching(filePath);
+  // The log holds requests in the order they arrived: the availability check comes first.
+  const [check, ...reads] = portal.requests.matching(filePath);
   return {
-    sent,
-    check: sent.filter((e) => e.range === undefined).reduce((n, e) => n + e.bytes, 0),
-    ranges: sent.filter((e) => e.range !== undefined).reduce((n, e) => n + e.bytes, 0),
+    check: check?.bytes ?? 0,
+    checkRange: check?.range,
+    ranges: reads.reduce((n, e) => n + e.bytes, 0),
+    reads: reads.length,
   };
 }
 
@@ -158,10 +161,10 @@ const measure: BenchMeasure = {
       const share = (n: number) => `${(n / 1024).toFixed(0)} KB (${((n / size) * 100).toFixed(1)} %)`;
       ctx.note(
         `large PDF: ${LARGE_PDF_PAGES} pages, ${(size / 1024).toFixed(0)} KB. Before page 1, on loopback: ` +
-          `viewer's range reads ${share(loop.ranges)}; the availability check's plain GET, cancelled at its ` +
-          `headers, ${share(loop.check)} (the kernel takes that much before any cancel can act)`,
+          `the availability check (Range ${loop.checkRange ?? "none"}, its chunk kept for the viewer) ` +
+          `${share(loop.check)}; the viewer's ${loop.reads} further range reads ${share(loop.ranges)}`,
       );
-      // The same over a 10 Mbit/s link, where a cancel stops the answer as it would on a phone.
+      // The same over a 10 Mbit/s link.
       const slow = await startPortal({ dataDir, appDir, intercept: throttledLink() });
       const slowPage = await ctx.context.newPage();
       let link: Awaited<ReturnType<typeof firstPageBytes>>;
@@ -180,7 +183,7 @@ const measure: BenchMeasure = {
       // A page in the background draws nothing: bring the measuring page back.
       await page.bringToFront();
       ctx.note(
-        `over 10 Mbit/s: viewer's range reads ${share(link.ranges)}; the check's cancelled GET ${share(link.check)}`,
+        `over 10 Mbit/s: the check ${share(link.check)}; the viewer's ${link.reads} further range reads ${share(link.ranges)}`,
       );
 
       // Time to page 1, alternating so that both see the same machine load.

@@ -72,25 +72,24 @@ async function cycle(page: Page, limit: number): Promise<[number, number][]> {
 }
 
 describe("a large PDF by ranges", () => {
-  it("shows page 1 after a few ranges, and pdf.js never fetches the whole file", async () => {
+  it("shows page 1 after a few ranges, the check's own chunk among them, and nothing asks for the whole file", async () => {
     const size = (await stat(path.join(h.dataDir, LARGE_PDF))).size;
     h.portal.requests.clear();
     const page = await h.openViewer(phone, LARGE_PDF);
     await waitForPageText(page, 1);
     await shot(page, "large-first-page");
     const reads = h.portal.requests.matching(`/${LARGE_PDF}`);
-    const plain = reads.filter((r) => r.range === undefined);
-    const ranged = reads.filter((r) => r.range !== undefined);
-    // The one plain GET is the availability check; the viewer reads by ranges only.
-    expect(plain).toHaveLength(1);
-    expect(ranged.length).toBeGreaterThan(0);
-    for (const r of ranged) {
+    // The availability check asks for the first chunk, which the viewer then reads no more.
+    expect(reads.filter((r) => r.range === undefined)).toEqual([]);
+    expect(reads[0]?.range).toBe(`bytes=0-${RANGE_CHUNK_SIZE - 1}`);
+    expect(reads.filter((r) => r.range?.startsWith("bytes=0-"))).toHaveLength(1);
+    for (const r of reads) {
       expect(r.status).toBe(206);
       const [from, to] = r.range!.replace("bytes=", "").split("-").map(Number);
       expect(to! - from! + 1).toBeLessThanOrEqual(RANGE_CHUNK_SIZE);
     }
-    const rangeBytes = ranged.reduce((n, r) => n + r.bytes, 0);
-    expect(rangeBytes).toBeLessThan(size / 4);
+    const bytes = reads.reduce((n, r) => n + r.bytes, 0);
+    expect(bytes).toBeLessThan(size / 4);
     expect(await page.locator(".pdfViewer .page").count()).toBe(LARGE_PAGES);
   });
 

@@ -30,7 +30,7 @@ export const STATUS_PATHS: Record<string, number> = {
   "/docs/missing.pdf": 404,
 };
 
-/** A file whose plain GET promises ranges and whose every range request fails. */
+/** A file whose first chunk (the availability check's) comes by range, and every later range fails. */
 export const RANGES_FAIL_PATH = "/docs/ranges-fail.pdf";
 
 export async function startViewerHarness(options: { large?: boolean } = {}): Promise<ViewerHarness> {
@@ -42,16 +42,27 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
   const searchPdfBytes = await readFile(path.join(dataDir, SEARCH_PDF));
   const intercept: Intercept = (req, res) => {
     if ((req.url ?? "").split("?")[0] === RANGES_FAIL_PATH) {
-      // Says it serves ranges, then fails every one of them.
-      if (req.headers.range) res.writeHead(500, { "Content-Length": "5" }).end("error");
+      // Long enough that pdf.js needs more than the first chunk.
+      const file = Buffer.concat([searchPdfBytes, Buffer.alloc(1 << 20, 0x20)]);
+      const first = /^bytes=0-(\d+)$/.exec(req.headers.range ?? "");
+      if (first) {
+        const end = Math.min(Number(first[1]), file.length - 1);
+        res
+          .writeHead(206, {
+            "Content-Type": "application/pdf",
+            "Content-Range": `bytes 0-${end}/${file.length}`,
+            "Content-Length": String(end + 1),
+          })
+          .end(file.subarray(0, end + 1));
+      } else if (req.headers.range) res.writeHead(500, { "Content-Length": "5" }).end("error");
       else
         res
           .writeHead(200, {
             "Content-Type": "application/pdf",
-            "Content-Length": String(searchPdfBytes.length),
+            "Content-Length": String(file.length),
             "Accept-Ranges": "bytes",
           })
-          .end(searchPdfBytes);
+          .end(file);
       return true;
     }
     const status = STATUS_PATHS[(req.url ?? "").split("?")[0] ?? ""];

@@ -39,6 +39,30 @@ describe("probeFromAnswer / canReadByRanges", () => {
     expect(canReadByRanges(probe)).toBe(ranged);
   });
 
+  it.each([
+    [
+      "the first chunk of a larger file",
+      { "content-range": "bytes 0-65535/3100000", "content-length": "65536" },
+      { length: 3100000, acceptsRanges: true, headEnd: 65536 },
+      true,
+    ],
+    [
+      "a file shorter than the chunk, whole",
+      { "content-range": "bytes 0-999/1000", "content-length": "1000" },
+      { length: 1000, acceptsRanges: true, headEnd: 1000 },
+      true,
+    ],
+    ["a piece that is not the start", { "content-range": "bytes 100-199/1000" }, {}, false],
+    ["unknown total", { "content-range": "bytes 0-65535/*" }, {}, false],
+    ["no Content-Range (not exposed to this page)", { "content-length": "65536" }, {}, false],
+    ["compressed", { "content-range": "bytes 0-99/1000", "content-encoding": "br" }, {}, false],
+    ["a total past exact numbers", { "content-range": "bytes 0-99/90071992547409930" }, {}, false],
+  ])("206: %s", (_name, headers, learned, ranged) => {
+    const probe = probeFromAnswer(206, new Headers(headers));
+    expect(probe).toEqual({ status: 206, length: undefined, acceptsRanges: false, ...learned });
+    expect(canReadByRanges(probe)).toBe(ranged);
+  });
+
   it("reads nothing by ranges without a probe (the check failed)", () => {
     expect(canReadByRanges(undefined)).toBe(false);
   });

@@ -5,6 +5,8 @@ import { _PDFViewState } from "../../src/view/screens/pdfViewer.tsx";
 import type { FindEventBus } from "../../src/view/pdf/pdfViewerController.ts";
 
 const BIG = 32 * 1024 * 1024;
+/** A small file served by ranges, with bytes that show where they came from. */
+const RANGED = Buffer.from(Array.from({ length: 100_000 }, (_, i) => i % 251));
 
 interface Seen {
   path: string;
@@ -35,8 +37,20 @@ function handler(req: IncomingMessage, res: ServerResponse) {
     res.writeHead(500).end("oops");
   } else if (path === "/docs/slow404.pdf") {
     holds.push(() => res.writeHead(404).end());
+  } else if (path === "/docs/ranged.pdf") {
+    const m = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? "");
+    if (!m) return void res.writeHead(200, { "content-length": String(RANGED.length) }).end(RANGED);
+    const start = Number(m[1]);
+    const end = Math.min(Number(m[2]), RANGED.length - 1);
+    res
+      .writeHead(206, {
+        "content-type": "application/pdf",
+        "content-range": `bytes ${start}-${end}/${RANGED.length}`,
+        "content-length": String(end - start + 1),
+      })
+      .end(RANGED.subarray(start, end + 1));
   } else if (path === "/docs/big.pdf") {
-    // A large file streamed in 64 KB pieces, counting what actually left the server.
+    // A large file that ignores Range, streamed in 64 KB pieces, counting what left the server.
     res.writeHead(200, {
       "content-type": "application/pdf",
       "content-length": String(BIG),
@@ -90,14 +104,24 @@ async function settle(state: _PDFViewState) {
 }
 
 describe("_PDFViewState availability check", () => {
-  it("joins base address and location as plain text and sends the GET without headers of its own", async () => {
+  it("joins base address and location as plain text and asks only for the file's first chunk", async () => {
     const before = seen.length;
     const { state } = makeState("docs/missing.pdf?x=%20a");
     await settle(state);
     expect(state.address).toBe(`${base}docs/missing.pdf?x=%20a`);
     const req = seen[before]!;
     expect(req.path).toBe("/docs/missing.pdf?x=%20a");
-    expect(req.headers.range).toBeUndefined();
+    expect(req.headers.range).toBe("bytes=0-65535");
+  });
+
+  it("keeps the first chunk of a ranged answer and learns the file's length from it", async () => {
+    const before = seen.length;
+    const { state } = makeState("docs/ranged.pdf");
+    const probe = await state.probe;
+    expect(probe).toMatchObject({ status: 206, length: RANGED.length, acceptsRanges: true, headEnd: 65536 });
+    expect(Buffer.from((await probe!.head)!)).toEqual(RANGED.subarray(0, 65536));
+    expect(seen.length - before).toBe(1);
+    expect(state.fileAvailable).toBe(true);
   });
 
   it.each([
@@ -127,7 +151,7 @@ describe("_PDFViewState availability check", () => {
     expect(log).toEqual(["fetch failed"]);
   });
 
-  it("drops the body once the status is known and passes on what it learned", async () => {
+  it("drops the whole body of a portal that ignores the range, and passes on what it learned", async () => {
     const before = seen.length;
     const { state } = makeState("docs/big.pdf");
     expect(await state.probe).toEqual({ status: 200, length: BIG, acceptsRanges: true });

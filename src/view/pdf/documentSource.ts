@@ -1,29 +1,49 @@
-// How the viewer gets a document's bytes. The availability check's GET already tells us the
-// status, the length and whether the portal serves byte ranges; with that, pdf.js can read the
-// file by ranges from the start instead of opening its own full GET, so the file travels once,
-// and only the parts that are shown or searched.
+// How the viewer gets a document's bytes. The availability check's GET asks for the file's first
+// chunk only, so that its answer tells the status, the file's length and whether the portal serves
+// byte ranges without sending the file. With that, pdf.js reads the file by ranges from the start
+// instead of opening its own full GET, and the check's chunk is the first one pdf.js reads: the
+// file travels once, and only the parts that are shown or searched.
 
 /** Bytes per range request: small enough that page 1 needs little, large enough to keep requests few. */
 export const RANGE_CHUNK_SIZE = 65536;
+
+/** The Range header of the availability check: the chunk pdf.js reads first. */
+export const CHECK_RANGE = `bytes=0-${RANGE_CHUNK_SIZE - 1}`;
 
 /** What the availability check learned from the answer's status line and headers. */
 export interface DocumentProbe {
   readonly status: number;
   /** The file's length in bytes, when the answer gave it uncompressed. */
   readonly length: number | undefined;
-  /** Whether the portal said it serves byte ranges of this file. */
+  /** Whether the portal serves byte ranges of this file. */
   readonly acceptsRanges: boolean;
+  /** A 206 answer carries the file's bytes [0, headEnd): the check keeps them for the viewer. */
+  readonly headEnd?: number;
+  /** Those bytes, once the body has arrived; undefined when it could not be read whole. */
+  readonly head?: Promise<Uint8Array | undefined>;
 }
 
 /** Reads a probe from an answer's status and headers. */
 export function probeFromAnswer(status: number, headers: Headers): DocumentProbe {
   const encoding = (headers.get("content-encoding") ?? "identity").trim().toLowerCase();
-  const lengthText = headers.get("content-length");
-  // A compressed answer's length is not the file's length, so ranges cannot be planned from it.
+  // A compressed answer's lengths are not the file's, so ranges cannot be planned from them.
+  const identity = encoding === "identity";
+  if (status === 206) {
+    const range = parseContentRange(headers.get("content-range"));
+    // Only a first piece that names the file's total length lets the viewer go on by ranges.
+    if (
+      !identity ||
+      !range ||
+      range.start !== 0 ||
+      range.total === undefined ||
+      !Number.isSafeInteger(range.total)
+    )
+      return { status, length: undefined, acceptsRanges: false };
+    return { status, length: range.total, acceptsRanges: true, headEnd: range.end + 1 };
+  }
+  const lengthText = headers.get("content-length")?.trim();
   const length =
-    encoding === "identity" && lengthText !== null && /^\d+$/.test(lengthText.trim())
-      ? Number(lengthText.trim())
-      : undefined;
+    identity && lengthText !== undefined && /^\d+$/.test(lengthText) ? Number(lengthText) : undefined;
   const acceptsRanges = (headers.get("accept-ranges") ?? "")
     .split(",")
     .some((unit) => unit.trim().toLowerCase() === "bytes");
@@ -34,13 +54,16 @@ export function probeFromAnswer(status: number, headers: Headers): DocumentProbe
   };
 }
 
-/** The shortest useful range-read plan: only a plain 200 with a known, non-empty length. */
+/**
+ * Whether the viewer can read the file by ranges from the start: a first piece of it (206), or a
+ * whole answer (200) from a portal that says it serves ranges, with a known, non-empty length.
+ */
 export function canReadByRanges(
   probe: DocumentProbe | undefined,
 ): probe is DocumentProbe & { length: number } {
   return (
     probe !== undefined &&
-    probe.status === 200 &&
+    (probe.status === 206 || probe.status === 200) &&
     probe.acceptsRanges &&
     probe.length !== undefined &&
     probe.length > 0

@@ -143,6 +143,7 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
         range = new FetchRangeTransport(url, learned.length, fetchFn, log, () =>
           fail("document ranges could not be read"),
         );
+        if (learned.head && learned.headEnd !== undefined) range.seed(0, learned.headEnd, learned.head);
         range.prefetchEnds(RANGE_CHUNK_SIZE);
       }
       loadingTask = range ? getDocument({ ...common, range }) : getDocument({ ...common, url });

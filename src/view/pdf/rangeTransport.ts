@@ -25,6 +25,11 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
     super(length, null);
   }
 
+  /** Bytes [begin, end) that are already on their way (the availability check's first piece). */
+  seed(begin: number, end: number, bytes: Promise<Uint8Array | undefined>): void {
+    this.early.set(`${begin}-${end}`, bytes);
+  }
+
   /**
    * Starts reading the chunks pdf.js always asks for first, the file's start (header) and its
    * end (trailer and cross-reference), while pdf.js's worker is still starting: two round trips
@@ -34,7 +39,8 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
     const lastBegin = Math.floor((this.length - 1) / chunkSize) * chunkSize;
     for (const begin of new Set([0, lastBegin])) {
       const end = Math.min(begin + chunkSize, this.length);
-      this.early.set(`${begin}-${end}`, this.fetchRange(begin, end));
+      const key = `${begin}-${end}`;
+      if (!this.early.has(key)) this.early.set(key, this.fetchRange(begin, end));
     }
   }
 

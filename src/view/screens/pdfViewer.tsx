@@ -11,7 +11,7 @@ import { useAppDeps, type AppDeps } from "../appDeps.ts";
 import { errorText } from "../../platform/log.ts";
 import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
-import { probeFromAnswer, type DocumentProbe } from "../pdf/documentSource.ts";
+import { CHECK_RANGE, probeFromAnswer, type DocumentProbe } from "../pdf/documentSource.ts";
 import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens.
@@ -77,19 +77,28 @@ export class _PDFViewState extends ScreenState {
   }
 
   /**
-   * The availability check: a GET of the document address whose body is dropped as soon as the
-   * status is known. A 404 shows the not-available page; anything else changes nothing.
+   * The availability check: a GET of the document address that asks for the file's first chunk
+   * only, so that the file's body never travels for it. A 404 shows the not-available page;
+   * anything else changes nothing. The chunk, the length and the range support it learns go to
+   * the viewer control, which then reads the rest of the file by ranges.
    */
   async fileCheck(): Promise<void> {
     const address = this.address;
     if (address === undefined) return;
     let probe: DocumentProbe | undefined;
     try {
-      const res = await this.deps.fetch(address, { signal: this.checkAbort.signal });
+      const res = await this.deps.fetch(address, {
+        headers: { Range: CHECK_RANGE },
+        signal: this.checkAbort.signal,
+      });
       probe = probeFromAnswer(res.status, res.headers);
-      // Only the status and headers are wanted: stop the body before it travels.
-      this.checkAbort.abort();
-      void res.body?.cancel().catch(() => {});
+      if (probe.headEnd !== undefined) {
+        probe = { ...probe, head: this.readHead(res, probe.headEnd) };
+      } else {
+        // A portal that ignores the Range header sends the whole file: stop it at the headers.
+        this.checkAbort.abort();
+        void res.body?.cancel().catch(() => {});
+      }
     } catch (error) {
       if (!this.checkAbort.signal.aborted) this.deps.log(errorText(error));
     }
@@ -98,6 +107,17 @@ export class _PDFViewState extends ScreenState {
       this.setState(() => {
         this.fileAvailable = false;
       });
+    }
+  }
+
+  /** The first piece's bytes, or undefined when they did not arrive whole. */
+  private async readHead(res: Response, headEnd: number): Promise<Uint8Array | undefined> {
+    try {
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return bytes.length === headEnd ? bytes : undefined;
+    } catch {
+      // The viewer reads the piece again by itself and logs what goes wrong there.
+      return undefined;
     }
   }
 
