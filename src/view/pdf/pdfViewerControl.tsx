@@ -27,6 +27,7 @@ import { FetchRangeTransport } from "./rangeTransport.ts";
 import type { PdfViewerController } from "./pdfViewerController.ts";
 import type { ViewerContext } from "./viewerContext.ts";
 import { ViewerFeatures } from "./viewerFeatures.tsx";
+import { DrawnOrderFindController } from "./findController.ts";
 import { askPdfPassword } from "./passwordDialog.tsx";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -87,7 +88,7 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
         linkService.page = value;
       },
     };
-    findController = new PDFFindController({
+    findController = new DrawnOrderFindController({
       linkService: findLinkService as unknown as PDFLinkService,
       eventBus,
       updateMatchesCountOnProgress: true,
