@@ -1,7 +1,14 @@
 // The viewer's add-ons on a phone: pinch and desktop zoom, the selection menu and its marks, the
 // scroll thumb with "Go to page".
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from "playwright-core";
+import { CHROMIUM_ARGS, findChromium } from "./harness.ts";
 import { shot, startHarness, waitForPageText, type Harness } from "./viewer-features-setup.ts";
 import { FEATURES_PAGES, FEATURES_PDF, FIRST_LINE, SINGLE_PDF } from "../fixtures/viewerFeaturesPdfs.ts";
 
@@ -246,10 +253,92 @@ describe("selection menu", () => {
   });
 });
 
+/** The thumb's fade state: "shown", "fading" (still takes taps) or "faded" (lets taps through). */
+function thumbState(page: Page): Promise<string | null> {
+  return page.locator(".bv-thumb-track").getAttribute("data-state");
+}
+
+/** A finger swipe up the document, scrolling it down by about `dy` px; returns once it has come to rest. */
+async function swipe(page: Page, dy: number): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __scrollEnded: boolean };
+    w.__scrollEnded = false;
+    document
+      .querySelector(".pdfv-container")!
+      .addEventListener("scrollend", () => (w.__scrollEnded = true), { once: true });
+  });
+  const box = (await page.locator(".pdfv-container").boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height * 0.75);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y - (dy * i) / 10 }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  // The page may glide on after the finger lifts.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __scrollEnded: boolean }).__scrollEnded), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+}
+
+/**
+ * A reader scrolls, and then reaches for the thumb while it shows. The thumb fades after an idle
+ * while and then lets taps through, so a test that reached for it straight after opening would
+ * depend on how fast the machine opened the document.
+ */
+async function scrollToThumb(page: Page, dy = 200): Promise<void> {
+  await swipe(page, dy);
+  await expect.poll(() => thumbState(page)).toBe("shown");
+}
+
+/** What is hit at the centre of the thumb's box, whether it shows or not. */
+function hitAtThumb(page: Page): Promise<"thumb" | "other"> {
+  return page.evaluate(() => {
+    const r = document.querySelector(".bv-thumb")!.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit?.closest(".bv-thumb") ? "thumb" : "other";
+  });
+}
+
+function thumbOpacity(page: Page): Promise<number> {
+  return page.evaluate(() => Number(getComputedStyle(document.querySelector(".bv-thumb")!).opacity));
+}
+
+/** The fade takes its idle while; a loaded machine may take longer still. */
+const untilFaded = { timeout: 20_000 };
+
+/** Records every fade state the thumb's track takes, from the first one, in window.__thumbStates. */
+function recordThumbStates(): void {
+  const w = window as unknown as { __thumbStates: string[] };
+  w.__thumbStates = [];
+  const note = (el: Element) => w.__thumbStates.push(el.getAttribute("data-state") ?? "");
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === "attributes" && r.target instanceof Element) note(r.target);
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue;
+        const track = n.matches(".bv-thumb-track") ? n : n.querySelector(".bv-thumb-track");
+        if (track) note(track);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-state"] });
+}
+
+function thumbStates(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __thumbStates: string[] }).__thumbStates);
+}
+
 describe("scroll thumb", () => {
   it("opens Go to page on a tap; the dialog refuses what is not a page and goes to a valid one", async () => {
     const page = await openFeatures();
     const thumb = page.getByRole("button", { name: "Go to page" });
+    await scrollToThumb(page);
     const tb = (await thumb.boundingBox())!;
     expect(tb.width).toBeGreaterThanOrEqual(48);
     expect(tb.height).toBeGreaterThanOrEqual(48);
@@ -275,6 +364,7 @@ describe("scroll thumb", () => {
     expect(Math.abs(top)).toBeLessThan(2);
 
     // CANCEL leaves the place alone.
+    await scrollToThumb(page);
     const scrolled = await page.evaluate(() => document.querySelector(".pdfv-container")!.scrollTop);
     await thumb.tap();
     await dialog.getByRole("button", { name: "CANCEL" }).tap();
@@ -318,6 +408,7 @@ describe("scroll thumb", () => {
   it.each(drags)("shows 'N of M' while dragged by %s and scrolls with it", async (_how, press) => {
     const page = await openFeatures();
     const thumb = page.getByRole("button", { name: "Go to page" });
+    await scrollToThumb(page);
     const tb = (await thumb.boundingBox())!;
     const drag = await press(page, tb.x + tb.width / 2, tb.y + tb.height / 2);
     for (let i = 1; i <= 10; i++) await drag.move(i * 40);
@@ -336,6 +427,105 @@ describe("scroll thumb", () => {
     await page.close();
   });
 
+  it("fades when idle and then lets taps through; a scroll, the mouse or the keyboard brings it back", async () => {
+    const phone = await h.newPhone();
+    await phone.addInitScript(recordThumbStates);
+    await phone.addInitScript(() => {
+      const w = window as unknown as { __clicks: string[] };
+      w.__clicks = [];
+      document.addEventListener(
+        "click",
+        (e) =>
+          w.__clicks.push(e.target instanceof Element && e.target.closest(".bv-thumb") ? "thumb" : "other"),
+        true,
+      );
+    });
+    const page = await h.open(phone, FEATURES_PDF);
+    await waitForPageText(page, 1);
+    const thumb = page.getByRole("button", { name: "Go to page" });
+    const dialog = page.getByRole("dialog", { name: "Go to page" });
+
+    // Shown when the document opens, then faded after the idle while.
+    await expect.poll(() => thumbState(page), untilFaded).toBe("faded");
+    const states = await thumbStates(page);
+    expect(states[0]).toBe("shown");
+    expect(states.slice(-2)).toEqual(["fading", "faded"]);
+    expect(await thumbOpacity(page)).toBe(0);
+    await shot(page, "thumb-faded");
+
+    // Faded, it is still the same control for a screen reader, but a tap on its place reaches the page.
+    expect(await thumb.getAttribute("aria-label")).toBe("Go to page");
+    expect(await hitAtThumb(page)).toBe("other");
+    const tb = (await thumb.boundingBox())!;
+    await page.touchscreen.tap(tb.x + tb.width / 2, tb.y + tb.height / 2);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks))
+      .toEqual(["other"]);
+    expect(await dialog.count()).toBe(0);
+
+    // A scroll by the finger shows it again and it takes taps; idle again, it fades again.
+    await swipe(page, 300);
+    await expect.poll(() => thumbState(page)).toBe("shown");
+    await expect.poll(() => thumbOpacity(page)).toBe(1);
+    expect(await hitAtThumb(page)).toBe("thumb");
+    await shot(page, "thumb-woken");
+    await expect.poll(() => thumbState(page), untilFaded).toBe("faded");
+
+    // A mouse moving along the thumb's column shows it.
+    const view = (await page.locator(".pdfv-container").boundingBox())!;
+    await page.mouse.move(view.x + view.width - 20, view.y + view.height / 2);
+    await expect.poll(() => thumbState(page)).toBe("shown");
+    await page.mouse.move(view.x + 40, view.y + view.height / 2);
+    await expect.poll(() => thumbState(page), untilFaded).toBe("faded");
+
+    // Keyboard focus shows it, and Enter opens the dialog as a tap does.
+    for (let i = 0; i < 20 && !(await thumb.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press("Tab");
+    expect(await thumb.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => thumbState(page)).toBe("shown");
+    await page.keyboard.press("Enter");
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: "CANCEL" }).tap();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await phone.close();
+  });
+
+  it("stays while pressed and dragged, and fades once the finger lifts", async () => {
+    const phone = await h.newPhone();
+    await phone.addInitScript(recordThumbStates);
+    const page = await phone.newPage();
+    // The page's own clock, moved on at will: "a long time" needs no waiting.
+    await page.clock.install();
+    await page.goto(`${h.portal.url}index.html?doc=${encodeURIComponent(FEATURES_PDF)}`);
+    await waitForPageText(page, 1);
+    const thumb = page.getByRole("button", { name: "Go to page" });
+    await scrollToThumb(page);
+    const tb = (await thumb.boundingBox())!;
+    const x = tb.x + tb.width / 2;
+    const y = tb.y + tb.height / 2;
+
+    await page.evaluate(() => ((window as unknown as { __thumbStates: string[] }).__thumbStates = []));
+    const cdp = await phone.newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    await page.clock.fastForward(5000);
+    for (let i = 1; i <= 5; i++)
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + i * 30 }] });
+    const label = page.getByText(new RegExp(`^\\d+ of ${FEATURES_PAGES}$`));
+    await label.waitFor();
+    await page.clock.fastForward(5000);
+    expect(await label.isVisible()).toBe(true);
+    expect(await thumbState(page)).toBe("shown");
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => label.count()).toBe(0);
+    // Never faded while held, however long.
+    expect(await thumbStates(page)).not.toContain("fading");
+
+    await page.clock.fastForward(2500);
+    await expect.poll(() => thumbState(page), untilFaded).toBe("faded");
+    await phone.close();
+  });
+
   it("is not there for a one-page document", async () => {
     const page = await h.open(context, SINGLE_PDF);
     await waitForPageText(page, 1);
@@ -344,4 +534,77 @@ describe("scroll thumb", () => {
     expect(await page.getByRole("button", { name: "Go to page" }).count()).toBe(0);
     await page.close();
   });
+});
+
+describe("native scroll bars", () => {
+  // Playwright hides scroll bars in headless Chromium unless told otherwise; these tests look at them.
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      ignoreDefaultArgs: ["--hide-scrollbars"],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** Thickness of the container's own bars: the horizontal one at the bottom, the vertical one at the side. */
+  function bars(page: Page): Promise<{ horizontal: number; vertical: number }> {
+    return page.evaluate(() => {
+      const c = document.querySelector<HTMLElement>(".pdfv-container")!;
+      return { horizontal: c.offsetHeight - c.clientHeight, vertical: c.offsetWidth - c.clientWidth };
+    });
+  }
+
+  const profiles: [string, string, BrowserContextOptions, boolean][] = [
+    ["a desktop with a mouse", "desktop", { viewport: { width: 1280, height: 800 } }, true],
+    [
+      "a phone",
+      "phone",
+      { viewport: { width: 412, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+      false,
+    ],
+  ];
+
+  it.each(profiles)(
+    "on %s, zoomed to about 2: no vertical bar (the thumb stands for it); a horizontal one only for the mouse",
+    async (_name, tag, options, horizontal) => {
+      const ctx = await browser.newContext(options);
+      const page = await ctx.newPage();
+      await page.goto(`${h.portal.url}index.html?doc=${encodeURIComponent(FEATURES_PDF)}`);
+      await waitForPageText(page, 1);
+      await page.getByRole("button", { name: "Go to page" }).waitFor({ state: "attached" });
+      expect(await bars(page)).toEqual({ horizontal: 0, vertical: 0 });
+
+      // Three keyboard steps of 1.25: about twice the page width.
+      for (let i = 0; i < 3; i++) await page.keyboard.press("Control+=");
+      await expect.poll(() => zoomOf(page)).toBeCloseTo(1.25 ** 3, 2);
+      await expect.poll(() => bars(page).then((b) => b.horizontal > 0)).toBe(horizontal);
+      expect((await bars(page)).vertical).toBe(0);
+      await shot(page, `scrollbars-${tag}-zoom2`);
+      if (horizontal) {
+        // The bar is the container's own, not covered by the thumb's overlay, and it scrolls sideways.
+        const hit = await page.evaluate(() => {
+          const c = document.querySelector<HTMLElement>(".pdfv-container")!;
+          const r = c.getBoundingClientRect();
+          return document.elementFromPoint(r.left + r.width - 60, r.bottom - 4) === c;
+        });
+        expect(hit).toBe(true);
+        const scrollX = () => page.evaluate(() => document.querySelector(".pdfv-container")!.scrollLeft);
+        const before = await scrollX();
+        const view = (await page.locator(".pdfv-container").boundingBox())!;
+        await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+        await page.mouse.wheel(200, 0);
+        await expect.poll(scrollX).toBeGreaterThan(before);
+      }
+
+      // Back at zoom 1 the page fits, and no bar remains.
+      await page.keyboard.press("Control+0");
+      await expect.poll(() => zoomOf(page)).toBeCloseTo(1, 2);
+      await expect.poll(() => bars(page)).toEqual({ horizontal: 0, vertical: 0 });
+      await ctx.close();
+    },
+  );
 });

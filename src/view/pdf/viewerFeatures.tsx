@@ -208,7 +208,7 @@ export function ViewerFeatures({ ctx }: { ctx: ViewerContext }) {
   useOverlayBox(ctx, overlay);
 
   useEffect(() => {
-    // The thumb replaces the container's own scrollbar.
+    // The thumb replaces the container's vertical bar; a mouse keeps the horizontal one.
     ctx.container.classList.add("bv-no-scrollbar");
     return () => ctx.container.classList.remove("bv-no-scrollbar");
   }, [ctx]);
