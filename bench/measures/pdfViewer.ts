@@ -22,7 +22,7 @@ import {
 } from "../../portal/demoData.ts";
 import type { BenchMeasure } from "../lib/types.ts";
 
-const RUNS = 5;
+const RUNS = 9;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

@@ -13,7 +13,7 @@ import { AppDepsContext, type AppDeps } from "../../src/view/appDeps.ts";
 import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
 import PdfViewerControl from "../../src/view/pdf/pdfViewerControl.tsx";
 import { PdfViewerController } from "../../src/view/pdf/pdfViewerController.ts";
-import { probeFromAnswer, type DocumentProbe } from "../../src/view/pdf/documentSource.ts";
+import { checkDocument, type DocumentProbe } from "../../src/view/pdf/documentSource.ts";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -106,12 +106,8 @@ async function bareFirstPage(location: string): Promise<number> {
 }
 
 /** The availability check's probe, as the screen makes it, for measures that mount the control alone. */
-async function probe(url: string): Promise<DocumentProbe | undefined> {
-  const aborter = new AbortController();
-  const res = await fetch(url, { signal: aborter.signal });
-  const learned = probeFromAnswer(res.status, res.headers);
-  aborter.abort();
-  return learned;
+function probe(url: string): Promise<DocumentProbe | undefined> {
+  return checkDocument(globalThis.fetch, url, new AbortController().signal).catch(() => undefined);
 }
 
 /** Mounts the viewer control alone and resolves once page 1 is drawn. */

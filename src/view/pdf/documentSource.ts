@@ -23,6 +23,39 @@ export interface DocumentProbe {
   readonly head?: Promise<Uint8Array | undefined>;
 }
 
+/**
+ * The availability check's request: a GET of the address for its first chunk. A ranged answer's
+ * bytes are kept for the viewer; the body of any other answer (a whole file from a portal that
+ * ignores Range, an error page) is dropped at its headers. Rejects as fetch does.
+ */
+export async function checkDocument(
+  fetchFn: typeof fetch,
+  url: string,
+  signal: AbortSignal,
+): Promise<DocumentProbe> {
+  const aborter = new AbortController();
+  const stop = () => aborter.abort();
+  if (signal.aborted) stop();
+  signal.addEventListener("abort", stop, { once: true });
+  const res = await fetchFn(url, { headers: { Range: CHECK_RANGE }, signal: aborter.signal });
+  const probe = probeFromAnswer(res.status, res.headers);
+  if (probe.headEnd !== undefined) return { ...probe, head: readHead(res, probe.headEnd) };
+  stop();
+  void res.body?.cancel().catch(() => {});
+  return probe;
+}
+
+/** The first piece's bytes, or undefined when they did not arrive whole. */
+async function readHead(res: Response, headEnd: number): Promise<Uint8Array | undefined> {
+  try {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return bytes.length === headEnd ? bytes : undefined;
+  } catch {
+    // The viewer reads the piece again by itself and logs what goes wrong there.
+    return undefined;
+  }
+}
+
 /** Reads a probe from an answer's status and headers. */
 export function probeFromAnswer(status: number, headers: Headers): DocumentProbe {
   const encoding = (headers.get("content-encoding") ?? "identity").trim().toLowerCase();

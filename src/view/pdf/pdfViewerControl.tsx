@@ -2,6 +2,7 @@
 // opens; the first screens never ship it.
 import { useEffect, useRef, useState } from "react";
 import {
+  AnnotationEditorType,
   getDocument,
   GlobalWorkerOptions,
   PasswordResponses,
@@ -101,6 +102,8 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
       linkService,
       findController,
       removePageBorders: true,
+      // A reader: pdf.js's editing tools, and the key and clipboard handlers they bring, stay off.
+      annotationEditorMode: AnnotationEditorType.DISABLE,
       // Not in pdf.js's typings, but read by its constructor: ends its listeners and observer.
       ...{ abortSignal: abort.signal },
     });
@@ -179,7 +182,7 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
       // switch on "pagesinit" finds the scale already set.
       await startAtPageWidth(pdfViewer, pdfDocument, container);
       if (closed) return;
-      pdfViewer.setDocument(pdfDocument);
+      setDocumentOffPage(pdfViewer, pdfDocument, eventBus, container, viewerElement);
       // A search reads every page: fetch the rest of the file in as few requests as possible
       // instead of one range per page as the search walks the document.
       const openDocument = pdfDocument;
@@ -212,6 +215,7 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
       worker.destroy();
       // Drop the page elements pdf.js left behind so that a new document starts clean.
       viewerElement.replaceChildren();
+      if (viewerElement.parentNode !== container) container.append(viewerElement);
     };
   }, [url]);
 
@@ -228,6 +232,29 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
       {ctx ? <ViewerFeatures ctx={ctx} /> : null}
     </div>
   );
+}
+
+/**
+ * pdf.js appends one element per page to the viewer, a thousand and more for a budget appendix.
+ * Appended to a detached viewer they cost about half as much: the viewer leaves its container
+ * for that, and comes back when the pages are in ("pagesinit", before anything is drawn) or the
+ * setup has failed.
+ */
+function setDocumentOffPage(
+  pdfViewer: PDFViewer,
+  pdfDocument: PDFDocumentProxy,
+  eventBus: EventBus,
+  container: HTMLElement,
+  viewerElement: HTMLElement,
+): void {
+  const putBack = () => {
+    eventBus.off("pagesinit", putBack);
+    if (viewerElement.parentNode !== container) container.append(viewerElement);
+  };
+  eventBus.on("pagesinit", putBack);
+  viewerElement.remove();
+  pdfViewer.setDocument(pdfDocument);
+  void pdfViewer.pagesPromise.catch(() => {}).finally(putBack);
 }
 
 /**

@@ -11,7 +11,7 @@ import { useAppDeps, type AppDeps } from "../appDeps.ts";
 import { errorText } from "../../platform/log.ts";
 import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
-import { CHECK_RANGE, probeFromAnswer, type DocumentProbe } from "../pdf/documentSource.ts";
+import { checkDocument, type DocumentProbe } from "../pdf/documentSource.ts";
 import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens.
@@ -87,18 +87,7 @@ export class _PDFViewState extends ScreenState {
     if (address === undefined) return;
     let probe: DocumentProbe | undefined;
     try {
-      const res = await this.deps.fetch(address, {
-        headers: { Range: CHECK_RANGE },
-        signal: this.checkAbort.signal,
-      });
-      probe = probeFromAnswer(res.status, res.headers);
-      if (probe.headEnd !== undefined) {
-        probe = { ...probe, head: this.readHead(res, probe.headEnd) };
-      } else {
-        // A portal that ignores the Range header sends the whole file: stop it at the headers.
-        this.checkAbort.abort();
-        void res.body?.cancel().catch(() => {});
-      }
+      probe = await checkDocument(this.deps.fetch, address, this.checkAbort.signal);
     } catch (error) {
       if (!this.checkAbort.signal.aborted) this.deps.log(errorText(error));
     }
@@ -107,17 +96,6 @@ export class _PDFViewState extends ScreenState {
       this.setState(() => {
         this.fileAvailable = false;
       });
-    }
-  }
-
-  /** The first piece's bytes, or undefined when they did not arrive whole. */
-  private async readHead(res: Response, headEnd: number): Promise<Uint8Array | undefined> {
-    try {
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      return bytes.length === headEnd ? bytes : undefined;
-    } catch {
-      // The viewer reads the piece again by itself and logs what goes wrong there.
-      return undefined;
     }
   }
 
