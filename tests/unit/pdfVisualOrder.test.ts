@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { matchesAsDrawn, storesVisualOrder, type FindMatch } from "../../src/view/pdf/visualOrder.ts";
+import {
+  matchesAsDrawn,
+  mergeMatches,
+  storesVisualOrder,
+  visualOrderQuery,
+  type FindMatch,
+} from "../../src/view/pdf/visualOrder.ts";
 
 /** The matches as "index:matched text", which reads better than bare numbers. */
 function shown(text: string, matches: readonly FindMatch[]): string[] {
@@ -27,6 +33,11 @@ describe("storesVisualOrder", () => {
     ["logical order: the sign after a nukta (decomposed)", "ज\u093Cिला", false],
     ["no sign at all", "बजट राजस्व", false],
     ["Latin text", "revenue", false],
+    ["a reph stored behind a word's last cluster", "यह वषर् है", true],
+    ["a reph stored behind its vowel sign, before the anusvara", "वषोर्ं", true],
+    ["a reph stored at the end of the text", "मागर्", true],
+    ["logical order: reph words", "वर्ष और अर्थव्यवस्था", false],
+    ["logical order: a RA and a virama after a vowel sign, before their consonant", "कोर्ट", false],
   ])("%s", (_, text, expected) => {
     expect(storesVisualOrder(text)).toBe(expected);
   });
@@ -98,5 +109,98 @@ describe("matchesAsDrawn", () => {
       expect(out[i]!.length).toBeGreaterThan(0);
       if (i > 0) expect(out[i]!.index).toBeGreaterThanOrEqual(out[i - 1]!.index + out[i - 1]!.length);
     }
+  });
+});
+
+describe("visualOrderQuery", () => {
+  // The stored forms are the glyph order pdfkit's shaper gives with Noto Sans Devanagari.
+  it.each([
+    ["a reph that starts the query", "र्ष", "षर्"],
+    ["a reph on a word's last cluster", "वर्ष", "वषर्"],
+    ["a reph in the middle of a word", "अर्थव्यवस्था", "अथर्व्यवस्था"],
+    ["a reph behind its cluster's vowel sign", "ऊर्जा", "ऊजार्"],
+    ["a reph behind the vowel sign and before the anusvara", "वर्षों", "वषोर्ं"],
+    ["a reph before a visarga", "वर्षः", "वषर्ः"],
+    ["a reph on a conjunct goes behind the whole conjunct", "अर्द्ध", "अद्धर्"],
+    ["two rephs in one word", "धर्मार्थ", "धमार्थर्"],
+    ["a reph on a nukta consonant (decomposed)", "क\u093Cर्ज\u093C", "क\u093Cज\u093Cर्"],
+    ["a reph and a short-i sign on one cluster", "वार्षिक", "वािषर्क"],
+    ["a reph and a short-i sign on another cluster", "निर्णय", "िनणर्य"],
+    ["a short-i sign alone, before a consonant", "विकास", "िवकास"],
+    ["a short-i sign before a conjunct", "पंक्ति", "पंिक्त"],
+    ["a query without either sign", "बजट राजस्व", "बजट राजस्व"],
+    ["Latin text", "Revenue 2025-26", "Revenue 2025-26"],
+    ["a final halant RA is no reph", "पुनर्", "पुनर्"],
+    ["a RA at the end of a conjunct is no reph", "त्र्यंबक", "त्र्यंबक"],
+    ["an eyelash RA (with a joiner) is no reph", "र्\u200Dय", "र्\u200Dय"],
+    ["typed as the page stores it", "वषर् िवकास", "वषर् िवकास"],
+    ["words apart keep their blanks", "वर्ष  का मार्ग", "वषर्  का मागर्"],
+  ])("%s: %s", (_, query, stored) => {
+    expect(visualOrderQuery(query)).toBe(stored);
+  });
+});
+
+describe("mergeMatches", () => {
+  const m = (index: number, length: number): FindMatch => ({ index, length });
+  it.each([
+    {
+      what: "interleaved lists",
+      a: [m(0, 2), m(10, 2)],
+      b: [m(5, 3), m(20, 1)],
+      out: [m(0, 2), m(5, 3), m(10, 2), m(20, 1)],
+    },
+    {
+      what: "a match found by both is kept once",
+      a: [m(3, 4)],
+      b: [m(3, 4), m(9, 2)],
+      out: [m(3, 4), m(9, 2)],
+    },
+    {
+      what: "of two overlapping, the earlier one",
+      a: [m(4, 4)],
+      b: [m(2, 3), m(8, 1)],
+      out: [m(2, 3), m(8, 1)],
+    },
+    { what: "of two starting together, the longer one", a: [m(2, 3)], b: [m(2, 5)], out: [m(2, 5)] },
+    { what: "touching matches are both kept", a: [m(0, 3)], b: [m(3, 3)], out: [m(0, 3), m(3, 3)] },
+    { what: "one list empty", a: [], b: [m(1, 1)], out: [m(1, 1)] },
+  ])("$what", ({ a, b, out }) => {
+    expect(mergeMatches(a, b)).toEqual(out);
+    expect(mergeMatches(b, a)).toEqual(out);
+  });
+});
+
+describe("matchesAsDrawn with the stored-order query's matches", () => {
+  it.each([
+    {
+      what: "on a visual page both lists merge in text order",
+      text: "वषर् का बजट, अगले वषर् का",
+      typed: (t: string) => found(t, ["बजट", 0]),
+      stored: (t: string) => found(t, ["वषर्", 0], ["वषर्", 10]),
+      expected: ["0:वषर्", "8:बजट", "18:वषर्"],
+    },
+    {
+      what: "a stored-order match takes in a short-i sign before it",
+      text: "यह िनणर्य है",
+      typed: () => [],
+      stored: (t: string) => found(t, ["नणर्य", 0]),
+      expected: ["3:िनणर्य"],
+    },
+    {
+      what: "a match ending with the reph takes the anusvara stored after it",
+      text: "कई वषोर्ं से",
+      typed: () => [],
+      stored: (t: string) => found(t, ["वषोर्", 0]),
+      expected: ["3:वषोर्ं"],
+    },
+    {
+      what: "a logically stored page ignores the stored-order matches",
+      text: "वर्ष कोर्ट",
+      typed: (t: string) => found(t, ["वर्ष", 0]),
+      stored: (t: string) => found(t, ["कोर्", 0]),
+      expected: ["0:वर्ष"],
+    },
+  ])("$what", ({ text, typed, stored, expected }) => {
+    expect(shown(text, matchesAsDrawn(text, typed(text), stored(text)))).toEqual(expected);
   });
 });
