@@ -37,6 +37,13 @@ export const ALERT_ON_CONTENT =
 export const ENGLISH_SEARCH_WORD = "revenue";
 /** Hindi words a search should find; "विकास" and "वित्तीय" carry the vowel sign stored before its consonant. */
 export const HINDI_SEARCH_WORDS = ["राजस्व", "बजट", "विकास", "वित्तीय"] as const;
+/** Words with a reph (र् over the next cluster), which the PDFs store after that cluster. */
+export const HINDI_REPH_WORDS = ["वर्ष", "वार्षिक", "अर्थव्यवस्था"] as const;
+/**
+ * Words of the Hindi speech as people often type them: without the nukta (रोज़गार) and with the
+ * anusvara for the candrabindu (प्राप्तियाँ). Only a search that ignores marks finds them.
+ */
+export const HINDI_TYPED_VARIANTS = ["रोजगार", "प्राप्तियां"] as const;
 /**
  * Pairs of Hindi words that differ only by a vowel sign (a combining mark): a search that ignores
  * marks confuses them. "दिल" has its sign stored before the consonant. Count occurrences in

@@ -14,6 +14,8 @@ import { generateDemoData } from "../../portal/generate.ts";
 import {
   DEMO_YEARS,
   HINDI_DIACRITIC_PAIRS,
+  HINDI_REPH_WORDS,
+  HINDI_TYPED_VARIANTS,
   HINDI_SEARCH_WORDS,
   LARGE_PDF,
   LARGE_PDF_PAGES,
@@ -233,7 +235,12 @@ const measure: BenchMeasure = {
       );
 
       // Diacritics: what each setting finds in the Hindi speech.
-      const words = [...HINDI_SEARCH_WORDS, ...HINDI_DIACRITIC_PAIRS.flatMap((p) => [p.plain, p.marked])];
+      const words = [
+        ...HINDI_SEARCH_WORDS,
+        ...HINDI_REPH_WORDS,
+        ...HINDI_TYPED_VARIANTS,
+        ...HINDI_DIACRITIC_PAIRS.flatMap((p) => [p.plain, p.marked]),
+      ];
       const counts = await page.evaluate(
         ([loc, ws]) => window.benchPdf.diacritics(loc as string, ws as string[]),
         [speechLocation(DEMO_YEARS[0]!, "hi"), words] as const,

@@ -4,7 +4,8 @@
  */
 import { createRoot, type Root } from "react-dom/client";
 import { getDocument, GlobalWorkerOptions } from "pdfjs-dist";
-import { EventBus, PDFFindController } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { EventBus } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { DrawnOrderFindController } from "../../src/view/pdf/findController.ts";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import "../../src/ui/theme.css";
 import { NavigatorHost } from "../../src/ui/navigator.tsx";
@@ -212,7 +213,7 @@ async function scrollThrough(
   };
 }
 
-/** Matches of each word in a one-off find with pdf.js's diacritics setting on and off. */
+/** Matches of each word in a one-off find by the viewer's find controller, diacritics setting on and off. */
 async function diacritics(
   location: string,
   words: string[],
@@ -225,7 +226,7 @@ async function diacritics(
     for (const matchDiacritics of [true, false]) {
       const eventBus = new EventBus();
       const linkService = { pagesCount: doc.numPages, page: 1 };
-      const find = new PDFFindController({ linkService: linkService as never, eventBus });
+      const find = new DrawnOrderFindController({ linkService: linkService as never, eventBus });
       find.setDocument(doc);
       // The count is final once pdf.js has gone quiet after its last page.
       const total = await new Promise<number>((resolve) => {

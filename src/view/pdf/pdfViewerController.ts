@@ -1,11 +1,12 @@
 import { PdfTextSearchResult } from "./pdfTextSearchResult.ts";
 
 /**
- * pdf.js's diacritics setting for search. Measured on our Hindi PDFs (bench measure
- * pdf-hindi-diacritics): with true, every word whose short-i vowel sign is stored in the PDF's
- * text before its consonant (as most PDF writers store it, in visual order) is missed; with false,
- * words that differ only by a vowel sign are conflated. A missed word hides a passage from the
- * citizen, a conflated one only adds a match to step over, so we take false.
+ * pdf.js's diacritics setting for search, measured on the demo's Hindi speech (npm run bench).
+ * Since the find controller also looks for words in the order such PDFs store them, true counts
+ * every word exactly; but it misses words typed as people often type them, without the nukta
+ * (रोजगार) or with the anusvara for the candrabindu (प्राप्तियां). False finds those, and
+ * conflates words that differ only by a vowel sign (कम and काम). A missed word hides a passage
+ * from the citizen, a conflated one only adds a match to step over, so we take false.
  */
 export const MATCH_DIACRITICS = false;
 
