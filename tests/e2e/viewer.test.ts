@@ -6,6 +6,7 @@ import { SEARCH_COUNTS, SEARCH_PDF, SEARCH_TOTAL, SEARCH_WORD, NOT_PDF } from ".
 import {
   debugLog,
   RANGES_FAIL_PATH,
+  search,
   shot,
   startViewerHarness,
   waitForPageText,
@@ -38,14 +39,6 @@ async function barButtons(page: Page): Promise<string[]> {
   return page
     .locator("header button")
     .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? e.textContent ?? ""));
-}
-
-async function search(page: Page, text: string | undefined): Promise<void> {
-  await page.getByRole("button", { name: "Search", exact: true }).first().tap();
-  const dialog = page.getByRole("dialog", { name: "Search" });
-  if (text !== undefined) await dialog.getByRole("textbox").fill(text);
-  await dialog.getByRole("button", { name: "Search" }).tap();
-  await dialog.waitFor({ state: "detached" });
 }
 
 /** Where the current match is: [page number, its place among that page's highlights]. */

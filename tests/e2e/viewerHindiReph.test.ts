@@ -7,8 +7,9 @@ import path from "node:path";
 import PDFDocument from "pdfkit";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEVANAGARI_FONT } from "../fixtures/viewerPdfs.ts";
-import { shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
+import { DEVANAGARI_FONT, renderPdf } from "../fixtures/viewerPdfs.ts";
+import { expectCoversInk, inkMatches, openSearched, type InkMatch } from "./hindiInk.ts";
+import { shot, startViewerHarness, type ViewerHarness } from "./viewerSetup.ts";
 
 const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
 
@@ -27,13 +28,7 @@ function rephPdf(): Promise<Buffer> {
   doc.font("deva").fontSize(16);
   for (const line of HINDI_LINES) doc.text(line).moveDown(0.5);
   doc.font("Helvetica").fontSize(16).text(ENGLISH_LINE);
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    doc.on("data", (c: Buffer) => chunks.push(c));
-    doc.on("end", () => resolve(Buffer.concat(chunks)));
-    doc.on("error", reject);
-    doc.end();
-  });
+  return renderPdf(doc);
 }
 
 let h: ViewerHarness;
@@ -53,100 +48,18 @@ beforeEach(async () => {
   phone = await h.newPhone();
 });
 
-async function openSearched(query: string): Promise<Page> {
-  const page = await h.openViewer(phone, REPH_PDF);
-  await waitForPageText(page, 1);
-  await page.locator('.page[data-page-number="1"] .canvasWrapper canvas').waitFor();
-  await page.getByRole("button", { name: "Search", exact: true }).tap();
-  const dialog = page.getByRole("dialog", { name: "Search" });
-  await dialog.getByRole("textbox").fill(query);
-  await dialog.getByRole("button", { name: "Search" }).tap();
-  await dialog.waitFor({ state: "detached" });
-  return page;
-}
-
-interface Match {
-  text: string;
-  selected: boolean;
-  left: number;
-  right: number;
-  /** The drawn word under the match, in CSS pixels: its run of ink along the headline. */
-  inkLeft: number;
-  inkRight: number;
+/** The viewer on the reph PDF, searched for `query`. */
+function open(query: string): Promise<Page> {
+  return openSearched(h, phone, REPH_PDF, query);
 }
 
 /**
  * Page 1's matches in text order. A match that spans text items (pdfkit writes "माक" and "र्" of
- * मार्क as two) is drawn by pdf.js as highlights marked begin, middle and end: they are joined
- * here into one. The drawn word is the run of dark pixels along the darkest canvas row inside the
- * match, around its middle (the letters of a word hang from one headline; words are apart).
+ * मार्क as two) counts as one.
  */
-function matches(page: Page): Promise<Match[]> {
-  return page.evaluate(() => {
-    const pageEl = document.querySelector('.page[data-page-number="1"]')!;
-    const canvas = pageEl.querySelector<HTMLCanvasElement>(".canvasWrapper canvas")!;
-    const box = canvas.getBoundingClientRect();
-    const scale = canvas.width / box.width;
-    const ctx = canvas.getContext("2d", { willReadFrequently: true })!;
-    const all = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    const dark = (x: number, y: number) => {
-      const i = (y * all.width + x) * 4;
-      const d = all.data;
-      return d[i + 3]! > 0 && (d[i]! + d[i + 1]! + d[i + 2]!) / 3 < 160;
-    };
-    const groups: Element[][] = [];
-    for (const el of pageEl.querySelectorAll(".textLayer .highlight")) {
-      if (el.classList.contains("middle") || el.classList.contains("end")) groups.at(-1)!.push(el);
-      else groups.push([el]);
-    }
-    return groups.map((els) => {
-      const rects = els.map((el) => el.getBoundingClientRect());
-      const r = {
-        left: Math.min(...rects.map((x) => x.left)),
-        right: Math.max(...rects.map((x) => x.right)),
-        top: Math.min(...rects.map((x) => x.top)),
-        bottom: Math.max(...rects.map((x) => x.bottom)),
-      };
-      const x0 = Math.round((r.left - box.left) * scale);
-      const x1 = Math.round((r.right - box.left) * scale);
-      const y0 = Math.round((r.top - box.top) * scale);
-      const y1 = Math.round((r.bottom - box.top) * scale);
-      let row = y0;
-      let most = -1;
-      for (let y = y0; y < y1; y++) {
-        let n = 0;
-        for (let x = x0; x < x1; x++) if (dark(x, y)) n++;
-        if (n > most) [row, most] = [y, n];
-      }
-      let mid = Math.round((x0 + x1) / 2);
-      while (mid < x1 && !dark(mid, row)) mid++;
-      const gap = 2;
-      const inkAt = (x: number) => Array.from({ length: gap + 1 }, (_, k) => x + k).some((k) => dark(k, row));
-      let a = mid;
-      let b = mid;
-      while (a - 1 > 0 && inkAt(a - 1 - gap)) a--;
-      while (b + 1 < all.width && inkAt(b + 1)) b++;
-      return {
-        text: els.map((el) => el.textContent ?? "").join(""),
-        selected: els.some((el) => el.classList.contains("selected")),
-        left: r.left,
-        right: r.right,
-        inkLeft: box.left + a / scale,
-        inkRight: box.left + (b + 1) / scale,
-      };
-    });
-  });
+function matches(page: Page): Promise<InkMatch[]> {
+  return inkMatches(page, { joinSpans: true });
 }
-
-/**
- * How far a highlight may fall short of the ink at either end, in CSS pixels (see
- * viewerHindiHighlight). pdf.js lays each text item out in the browser's font and stretches it to
- * the drawn width; the browser draws the stored "ि" at a cluster's start on a dotted circle and
- * the stored reph as a visible halant RA, so highlights further along an item after such signs
- * drift (measured: 3 px left, 8 px right, after two of each). The searched words here come
- * before those in their lines.
- */
-const SLACK = 3;
 
 /** How many times `word` occurs in `text`, letter case ignored. */
 function occurrences(text: string, word: string): number {
@@ -168,18 +81,14 @@ describe("Hindi words with a reph are found as the page stores them", () => {
     // Stored as two text items, "माक" and "र्": one match over both.
     { query: "मार्क", texts: ["माकर्"], shotName: "mark" },
   ])("$query", async ({ query, texts, parts = [], shotName }) => {
-    const page = await openSearched(query);
+    const page = await open(query);
     await poll(async () => (await matches(page)).map((m) => m.text)).toEqual(texts);
     if (shotName) await shot(page, `hindi-reph-${shotName}`);
-    for (const m of (await matches(page)).filter((m) => !parts.includes(m.text))) {
-      expect(m.inkRight - m.inkLeft, m.text).toBeGreaterThan(5);
-      expect(m.left, m.text).toBeLessThanOrEqual(m.inkLeft + SLACK);
-      expect(m.right, m.text).toBeGreaterThanOrEqual(m.inkRight - SLACK);
-    }
+    for (const m of (await matches(page)).filter((m) => !parts.includes(m.text))) expectCoversInk(m);
   });
 
   it("next and previous step through the matches in text order and wrap around", async () => {
-    const page = await openSearched("वर्ष");
+    const page = await open("वर्ष");
     const current = async () => (await matches(page)).findIndex((m) => m.selected);
     await poll(async () => (await matches(page)).length).toBe(4);
     await poll(current).toBe(0);
@@ -196,7 +105,7 @@ describe("Hindi words with a reph are found as the page stores them", () => {
   });
 
   it.each(["year", "the", "Revenue"])("English on the same page: %s", async (query) => {
-    const page = await openSearched(query);
+    const page = await open(query);
     const expected = occurrences(ENGLISH_LINE, query);
     await poll(async () => (await matches(page)).map((m) => m.text.toLowerCase())).toEqual(
       Array(expected).fill(query.toLowerCase()),

@@ -14,7 +14,7 @@ import {
   LARGE_WORD,
   LARGE_WORD_PAGES,
 } from "../fixtures/viewerPdfs.ts";
-import { shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
+import { search, shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
 /** Polls the way a person waits: patiently (the browser tests share the machine). */
 const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
@@ -34,14 +34,6 @@ beforeEach(async () => {
   await phone?.close();
   phone = await h.newPhone();
 });
-
-async function search(page: Page, text: string): Promise<void> {
-  await page.getByRole("button", { name: "Search", exact: true }).tap();
-  const dialog = page.getByRole("dialog", { name: "Search" });
-  await dialog.getByRole("textbox").fill(text);
-  await dialog.getByRole("button", { name: "Search" }).tap();
-  await dialog.waitFor({ state: "detached" });
-}
 
 /** The page of the current match and its place among that page's highlights. */
 async function currentMatch(page: Page): Promise<[number, number]> {

@@ -123,3 +123,15 @@ export async function shot(page: Page, name: string): Promise<void> {
 export function debugLog(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __log: string[] }).__log);
 }
+
+/**
+ * Searches as a person does: taps "Search", types `text` into the dialog (undefined: leaves the
+ * text the dialog kept from the last search), taps the dialog's "Search" and waits for it to go.
+ */
+export async function search(page: Page, text: string | undefined): Promise<void> {
+  await page.getByRole("button", { name: "Search", exact: true }).first().tap();
+  const dialog = page.getByRole("dialog", { name: "Search" });
+  if (text !== undefined) await dialog.getByRole("textbox").fill(text);
+  await dialog.getByRole("button", { name: "Search" }).tap();
+  await dialog.waitFor({ state: "detached" });
+}
