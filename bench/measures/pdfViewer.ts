@@ -25,6 +25,8 @@ import {
 import type { BenchMeasure } from "../lib/types.ts";
 
 const RUNS = 9;
+/** Searches read the whole file: fewer runs, each long enough to be steady. */
+const SEARCH_RUNS = 5;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -203,7 +205,7 @@ const measure: BenchMeasure = {
       const searchOurs: number[] = [];
       const searchBare: number[] = [];
       let expected = 0;
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < SEARCH_RUNS; i++) {
         const b = await page.evaluate(
           ([loc, w]) => window.benchPdf.bareSearchAll(loc!, w!),
           [LARGE_PDF, LARGE_PDF_WORD],
@@ -220,7 +222,7 @@ const measure: BenchMeasure = {
       }
       ctx.note(
         `search "${LARGE_PDF_WORD}" (${expected} matches): viewer ${median(searchOurs).toFixed(0)} ms, ` +
-          `bare getTextContent loop ${median(searchBare).toFixed(0)} ms (medians of 3)`,
+          `bare getTextContent loop ${median(searchBare).toFixed(0)} ms (medians of ${SEARCH_RUNS})`,
       );
 
       // Heap after scrolling through 300 pages, in a freshly loaded page.
