@@ -5,10 +5,9 @@ import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/ro
 import { Card } from "../../ui/card.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { ChevronRight } from "../../ui/icons.ts";
-import { errorText, type DebugLog } from "../../platform/log.ts";
-import type { Toast } from "../../platform/types.ts";
+import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
 import type { AllData, Document } from "../../model/allDataModel.ts";
-import { useAppDeps, type AppDeps } from "../appDeps.ts";
+import { useAppDeps } from "../appDeps.ts";
 import { langOf, nameMatches, type LanguageLetter } from "./catalogueTexts.ts";
 import { viewerRoute } from "./catalogueRows.tsx";
 import { ExtendScreen } from "./extendScreen.tsx";
@@ -17,10 +16,7 @@ import "./catalogue.css";
 // The document grid behind the four grid classes of the home screen and the year screen.
 
 /** What a grid's state uses from outside; the view hands in the real ones, tests fakes. */
-export interface GridDeps {
-  readonly api: Pick<AppDeps["api"], "getData">;
-  readonly toast: Toast;
-  readonly log: DebugLog;
+export interface GridDeps extends CatalogueFetchDeps {
   readonly nav: Pick<Navigator, "push">;
   readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
   readonly extendRoute: (docId: bigint, yearId: bigint, docName: string, docLink: string) => Route;
@@ -51,12 +47,9 @@ export abstract class DocumentGridState extends ScreenState {
     void this.gethomeData();
   }
 
-  async gethomeData(): Promise<void> {
-    try {
-      const answer = await this.deps.api.getData(this.yearId);
-      // A grid removed while loading (language switch, screen left) leaves the answer alone.
-      if (!this.mounted) return;
-      if (!answer) throw new Error(`No catalogue for year ${this.yearId}`);
+  /** A grid removed while loading (language switch, screen left) leaves the answer alone. */
+  gethomeData(): Promise<void> {
+    return loadCatalogue(this, this.deps, this.yearId, this.failureToast, (answer) => {
       this.allData = answer;
       const docs = answer.Data.documents.filter((doc) => doc.Language === this.letter);
       // The arrival shows every document, whatever the search field holds by then.
@@ -64,11 +57,7 @@ export abstract class DocumentGridState extends ScreenState {
         this.docList = docs;
         this.shownDocs = docs;
       });
-    } catch (error) {
-      if (!this.mounted) return;
-      this.deps.log(errorText(error));
-      this.deps.toast(this.failureToast);
-    }
+    });
   }
 
   filterData(query: string): void {

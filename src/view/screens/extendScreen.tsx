@@ -6,19 +6,15 @@ import { Spinner } from "../../ui/spinner.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { Card } from "../../ui/card.tsx";
 import { FileText } from "../../ui/icons.ts";
-import { errorText, type DebugLog } from "../../platform/log.ts";
-import type { Toast } from "../../platform/types.ts";
+import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
 import type { AllData, Header, Subdocument } from "../../model/allDataModel.ts";
-import { LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
+import { LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { CatalogueRow, VirtualRows, viewerRoute } from "./catalogueRows.tsx";
 import { LIST_DOCS_TOAST, langOf, nameMatches } from "./catalogueTexts.ts";
 import { SubDoc } from "./subdocScreen.tsx";
 
-export interface ExtendDeps {
-  readonly api: Pick<AppDeps["api"], "getData">;
-  readonly toast: Toast;
-  readonly log: DebugLog;
+export interface ExtendDeps extends CatalogueFetchDeps {
   readonly nav: Pick<Navigator, "push">;
   readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
   readonly subDocRoute: (headerId: bigint, yearId: bigint, headerName: string) => Route;
@@ -60,11 +56,8 @@ export class _ExtendScreenState extends ScreenState {
     void this.getData();
   }
 
-  async getData(): Promise<void> {
-    try {
-      const answer = await this.deps.api.getData(this.yearId);
-      if (!this.mounted) return;
-      if (!answer) throw new Error(`No catalogue for year ${this.yearId}`);
+  getData(): Promise<void> {
+    return loadCatalogue(this, this.deps, this.yearId, LIST_DOCS_TOAST, (answer) => {
       const headers: Header[] = [];
       const subDocs: Subdocument[] = [];
       for (const header of answer.Data.headers) {
@@ -86,11 +79,7 @@ export class _ExtendScreenState extends ScreenState {
         this.shownSubDocs = subDocs;
         this.isLoaded = true;
       });
-    } catch (error) {
-      if (!this.mounted) return;
-      this.deps.log(errorText(error));
-      this.deps.toast(LIST_DOCS_TOAST);
-    }
+    });
   }
 
   filterData(query: string): void {

@@ -4,18 +4,14 @@ import { useNavigator, type Navigator, type Route } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
-import { errorText, type DebugLog } from "../../platform/log.ts";
-import type { Toast } from "../../platform/types.ts";
+import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
 import type { AllData, Subdocument } from "../../model/allDataModel.ts";
-import { LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
+import { LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { CatalogueRow, VirtualRows, viewerRoute } from "./catalogueRows.tsx";
 import { LIST_DOCS_TOAST, langOf, nameMatches } from "./catalogueTexts.ts";
 
-export interface SubDocDeps {
-  readonly api: Pick<AppDeps["api"], "getData">;
-  readonly toast: Toast;
-  readonly log: DebugLog;
+export interface SubDocDeps extends CatalogueFetchDeps {
   readonly nav: Pick<Navigator, "push">;
   readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
 }
@@ -41,11 +37,8 @@ export class _SubDocState extends ScreenState {
     void this.getData();
   }
 
-  async getData(): Promise<void> {
-    try {
-      const answer = await this.deps.api.getData(this.yearId);
-      if (!this.mounted) return;
-      if (!answer) throw new Error(`No catalogue for year ${this.yearId}`);
+  getData(): Promise<void> {
+    return loadCatalogue(this, this.deps, this.yearId, LIST_DOCS_TOAST, (answer) => {
       // Selected by the header's identifier only, whichever document a row is filed under.
       const subs = answer.Data.subdocuments.filter((sub) => sub.SubHeader_ID === this.headerId);
       this.setState(() => {
@@ -54,11 +47,7 @@ export class _SubDocState extends ScreenState {
         this.shownSubDocs = subs;
         this.isLoaded = true;
       });
-    } catch (error) {
-      if (!this.mounted) return;
-      this.deps.log(errorText(error));
-      this.deps.toast(LIST_DOCS_TOAST);
-    }
+    });
   }
 
   filterData(query: string): void {
