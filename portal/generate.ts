@@ -69,7 +69,8 @@ function newPdf(title: string, options: PdfOptions = {}): PDFKit.PDFDocument {
   return doc;
 }
 
-function finish(doc: PDFKit.PDFDocument): Promise<Buffer> {
+/** Ends `doc` and collects what pdfkit streams out into one Buffer. */
+export function renderPdf(doc: PDFKit.PDFDocument): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     doc.on("data", (c: Buffer) => chunks.push(c));
@@ -133,7 +134,7 @@ async function speechPdf(year: DemoYear, lang: Lang): Promise<Buffer> {
     if (i === 0) titlePage(doc, lang, title, year.FinancialYear);
     for (const p of paragraphs) body(doc, lang, p);
   });
-  return finish(doc);
+  return renderPdf(doc);
 }
 
 const EN_FILLER = [
@@ -177,7 +178,7 @@ async function documentPdf(title: string, lang: Lang): Promise<Buffer> {
     const re = Math.round(be * (0.85 + rand() * 0.3));
     doc.text(`${row}:  ${re.toLocaleString("en-US")}  /  ${be.toLocaleString("en-US")}`);
   }
-  return finish(doc);
+  return renderPdf(doc);
 }
 
 async function linksPdf(): Promise<Buffer> {
@@ -217,7 +218,7 @@ async function linksPdf(): Promise<Buffer> {
       .text("Back to the contents", { goTo: "contents", underline: true });
     doc.fillColor("black");
   });
-  return finish(doc);
+  return renderPdf(doc);
 }
 
 async function protectedPdf(): Promise<Buffer> {
@@ -231,7 +232,7 @@ async function protectedPdf(): Promise<Buffer> {
   doc.addPage();
   heading(doc, "en", "Schedule of changes");
   for (const p of EN_FILLER) body(doc, "en", p);
-  return finish(doc);
+  return renderPdf(doc);
 }
 
 /**

@@ -8,6 +8,7 @@ import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { buildTestPage, launchBrowser } from "./harness.ts";
 import { startPortal, type Portal } from "../../portal/server.ts";
 import { writeViewerFeaturePdfs } from "../fixtures/viewerFeaturesPdfs.ts";
+import { newViewerPhone, waitForPageText } from "./viewerSetup.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -43,21 +44,8 @@ export async function startHarness(options: { dataDir?: string } = {}): Promise<
       await rm(work, { recursive: true, force: true });
     },
     async newPhone() {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 780 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await newViewerPhone(browser, 780);
       await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: portal.url });
-      await context.addInitScript(() => {
-        const w = window as unknown as { __opened: string[] };
-        w.__opened = [];
-        window.open = ((url?: string | URL) => {
-          w.__opened.push(String(url));
-          return { opener: null } as unknown as Window;
-        }) as typeof window.open;
-      });
       return context;
     },
     async open(context, doc) {
@@ -70,10 +58,7 @@ export async function startHarness(options: { dataDir?: string } = {}): Promise<
   };
 }
 
-/** Waits until page `n` (1-based) has its text layer drawn. */
-export async function waitForPageText(page: Page, n: number): Promise<void> {
-  await page.locator(`.page[data-page-number="${n}"] .textLayer span`).first().waitFor();
-}
+export { waitForPageText };
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/viewer-features-${name}.png`, animations: "disabled" });

@@ -82,23 +82,7 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
       await portal.close();
       await rm(work, { recursive: true, force: true });
     },
-    async newPhone() {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 800 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      await context.addInitScript(() => {
-        const w = window as unknown as { __opened: string[] };
-        w.__opened = [];
-        window.open = ((url?: string | URL) => {
-          w.__opened.push(String(url));
-          return { opener: null } as unknown as Window;
-        }) as typeof window.open;
-      });
-      return context;
-    },
+    newPhone: () => newViewerPhone(browser, 800),
     async openViewer(context, doc) {
       const page = await context.newPage();
       const query = doc === undefined ? "noloc" : `doc=${encodeURIComponent(doc)}`;
@@ -108,6 +92,25 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
       return page;
     },
   };
+}
+
+/** A phone-sized touch context, `height` px high, whose window.open is recorded in window.__opened. */
+export async function newViewerPhone(browser: Browser, height: number): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return { opener: null } as unknown as Window;
+    }) as typeof window.open;
+  });
+  return context;
 }
 
 /** Waits until page `n` (1-based) has its text layer drawn. */
