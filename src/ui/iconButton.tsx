@@ -9,10 +9,12 @@ export interface IconButtonProps {
   /** The icon's colour; the surrounding text colour by default. */
   readonly color?: string;
   readonly disabled?: boolean;
+  /** For a toggle: whether it is on (aria-pressed); absent for a plain button. */
+  readonly pressed?: boolean;
 }
 
 /** A round icon button with a 48 by 48 tap target. */
-export function IconButton({ label, onClick, children, color, disabled }: IconButtonProps) {
+export function IconButton({ label, onClick, children, color, disabled, pressed }: IconButtonProps) {
   return (
     <button
       type="button"
@@ -21,6 +23,7 @@ export function IconButton({ label, onClick, children, color, disabled }: IconBu
       title={label}
       onClick={onClick}
       disabled={disabled}
+      aria-pressed={pressed}
       style={color ? { color } : undefined}
     >
       {children}

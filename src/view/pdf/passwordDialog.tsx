@@ -62,15 +62,14 @@ function PasswordDialog({ reason, onClose, onOpen }: PasswordDialogProps) {
             if (e.key === "Enter") submit();
           }}
         />
-        <button
-          type="button"
-          className="bv-password-toggle"
-          aria-label="Show password"
-          aria-pressed={visible}
+        <IconButton
+          label="Show password"
+          pressed={visible}
+          color={visible ? "var(--primary)" : "var(--text-muted)"}
           onClick={() => setVisible((v) => !v)}
         >
           {visible ? <EyeOff aria-hidden="true" /> : <Eye aria-hidden="true" />}
-        </button>
+        </IconButton>
       </div>
       {error !== undefined && (
         <p id="bv-password-error" className="bv-field-error" role="alert">
