@@ -79,3 +79,40 @@ describe("the synced Android project", () => {
     expect(read(path.join(RES, "values", "ic_launcher_background.xml"))).toContain("#0D47A1");
   });
 });
+
+describe("the web build beside the shell", () => {
+  const dist = path.join(PROJECT_ROOT, "dist");
+
+  /** The entry script of index.html and every chunk it imports statically: the start-up code. */
+  function startupChunks(): string[] {
+    const html = read(path.join(dist, "index.html"));
+    const entries = [...html.matchAll(/<script[^>]*\bsrc="\.\/([^"]+)"/g)].map((m) => m[1]!);
+    const seen = new Set<string>();
+    const visit = (file: string): void => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const code = read(path.join(dist, file));
+      // Static imports only: `import{..}from"./x.js"` or `import"./x.js"`, not `import("./x.js")`.
+      for (const m of code.matchAll(/\bimport\s*(?:[^"'();]*?from\s*)?["']\.\/([^"']+)["']/g)) {
+        visit(path.join(path.dirname(file), m[1]!));
+      }
+    };
+    entries.forEach(visit);
+    return [...seen];
+  }
+
+  it("starts with none of the shell's code: Capacitor comes in a chunk loaded only in the shell", () => {
+    const startup = startupChunks();
+    expect(startup.length).toBeGreaterThan(0);
+    for (const file of startup) {
+      const code = read(path.join(dist, file));
+      for (const mark of ["registerPlugin", "CapacitorHttp", "_capacitor_http_interceptor_"]) {
+        expect(code.includes(mark), `${mark} in ${file}`).toBe(false);
+      }
+    }
+    const chunks = readdirSync(path.join(dist, "assets")).filter((f) => f.endsWith(".js"));
+    const native = chunks.filter((f) => read(path.join(dist, "assets", f)).includes("_capacitor_http_interceptor_"));
+    expect(native).toHaveLength(1);
+  });
+});
+
