@@ -9,9 +9,10 @@ const config: CapacitorConfig = {
   // Behind the system bars while the page loads: the app's dark blue, as the status bar.
   backgroundColor: "#0d47a1",
   android: {
-    // Android 15 draws apps under the status and navigation bars; the WebView is kept clear
-    // of them on every version, so no screen has to know about the bars.
-    adjustMarginsForEdgeToEdge: "force",
+    // Android 15 draws apps under the status and navigation bars: there the WebView is given
+    // margins that keep it clear of them (earlier versions lay the app out between the bars),
+    // so no screen has to know about the bars.
+    adjustMarginsForEdgeToEdge: "auto",
   },
   plugins: {
     // Turns on Capacitor's native HTTP proxy: a GET the app sends to the proxy address goes out

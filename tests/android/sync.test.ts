@@ -41,7 +41,7 @@ describe("the synced Android project", () => {
       appId: "org.brevanta.app",
       appName: "Brevanta",
       webDir: "dist",
-      android: { adjustMarginsForEdgeToEdge: "force" },
+      android: { adjustMarginsForEdgeToEdge: "auto" },
       plugins: { CapacitorHttp: { enabled: true } },
     });
     const strings = read(path.join(RES, "values", "strings.xml"));
