@@ -1,6 +1,6 @@
 import { browserConnectivityMonitor } from "./connectivity.ts";
 import { webLauncher } from "./launcher.ts";
-import type { DebugLog } from "./log.ts";
+import { errorText, type DebugLog } from "./log.ts";
 import { openDefaultStore } from "./store.ts";
 import type { ConnectivityMonitor, KeyValueStore, Launcher } from "./types.ts";
 
@@ -39,6 +39,13 @@ export async function webFacilities(): Promise<PlatformFacilities> {
  * build's start-up code carries none of them.
  */
 export async function openPlatform(log: DebugLog): Promise<PlatformFacilities> {
-  if (isNativeShell()) return (await import("./native.ts")).nativeFacilities(log);
+  if (isNativeShell()) {
+    try {
+      return await (await import("./native.ts")).nativeFacilities(log);
+    } catch (error) {
+      // A shell whose native side cannot be reached still starts, on the web's facilities.
+      log(`Native facilities unavailable: ${errorText(error)}`);
+    }
+  }
   return webFacilities();
 }
