@@ -27,15 +27,17 @@ function contentTypeThroughProxy(header: string | undefined): string | undefined
 
 const HOP_BY_HOP = new Set(["host", "connection", "keep-alive", "transfer-encoding"]);
 
-export async function startNativeProxy(): Promise<NativeProxy> {
-  const forwarded: string[] = [];
-  const server = http.createServer((req, res) => {
+/**
+ * Answers a request for the proxy path by sending it on, as the Android side does; false for
+ * any other request. `forwarded` gets each address sent on.
+ */
+export function nativeProxyHandler(
+  forwarded: string[] = [],
+): (req: http.IncomingMessage, res: http.ServerResponse) => boolean {
+  return (req, res) => {
     const url = new URL(req.url ?? "/", "http://proxy.invalid");
     const target = url.searchParams.get(NATIVE_HTTP_PROXY_PARAM);
-    if (url.pathname !== NATIVE_HTTP_PROXY_PATH || target === null) {
-      res.writeHead(404).end();
-      return;
-    }
+    if (url.pathname !== NATIVE_HTTP_PROXY_PATH || target === null) return false;
     forwarded.push(target);
     const headers: http.OutgoingHttpHeaders = {};
     for (const [k, v] of Object.entries(req.headers)) if (!HOP_BY_HOP.has(k)) headers[k] = v;
@@ -55,6 +57,15 @@ export async function startNativeProxy(): Promise<NativeProxy> {
       if (!res.writableFinished) out.destroy();
     });
     out.end();
+    return true;
+  };
+}
+
+export async function startNativeProxy(): Promise<NativeProxy> {
+  const forwarded: string[] = [];
+  const handle = nativeProxyHandler(forwarded);
+  const server = http.createServer((req, res) => {
+    if (!handle(req, res)) res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
