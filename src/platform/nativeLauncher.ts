@@ -13,7 +13,8 @@ export function createNativeLauncher(browser: Pick<BrowserPlugin, "open">, log: 
   return async (url) => {
     if (!isLaunchable(url)) return false;
     try {
-      await browser.open({ url });
+      // The browser's tab opens over the app with a toolbar in the app's dark blue.
+      await browser.open({ url, toolbarColor: "#0d47a1" });
       return true;
     } catch (error) {
       log(`Could not hand over ${url}: ${errorText(error)}`);
