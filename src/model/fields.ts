@@ -138,16 +138,45 @@ function numberText(value: JsonNumber): string {
   return Number.isFinite(n) ? String(n) : value.source;
 }
 
+/** A piece of text on encodeCompact's work list: a bracket, or a comma and a key. */
+class Punctuation {
+  readonly text: string;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+}
+
+/** Compact JSON text of a value, written with a work list rather than recursion: any depth goes. */
 function encodeCompact(value: JsonValue): string {
-  if (value === null) return "null";
-  if (typeof value === "string") return JSON.stringify(value);
-  if (typeof value === "bigint" || typeof value === "number") return String(value);
-  if (typeof value === "boolean") return value ? "true" : "false";
-  if (value instanceof JsonNumber) return value.source;
-  if (Array.isArray(value)) return `[${value.map(encodeCompact).join(",")}]`;
-  return `{${Object.keys(value)
-    .map((k) => `${JSON.stringify(k)}:${encodeCompact(value[k]!)}`)
-    .join(",")}}`;
+  let out = "";
+  const work: (JsonValue | Punctuation)[] = [value]; // last first
+  while (work.length > 0) {
+    const v = work.pop()!;
+    if (v instanceof Punctuation) out += v.text;
+    else if (v === null) out += "null";
+    else if (typeof v === "string") out += JSON.stringify(v);
+    else if (typeof v === "bigint" || typeof v === "number") out += String(v);
+    else if (typeof v === "boolean") out += v ? "true" : "false";
+    else if (v instanceof JsonNumber) out += v.source;
+    else if (Array.isArray(v)) {
+      out += "[";
+      work.push(new Punctuation("]"));
+      for (let i = v.length - 1; i >= 0; i--) {
+        work.push(v[i]!);
+        if (i > 0) work.push(new Punctuation(","));
+      }
+    } else {
+      out += "{";
+      work.push(new Punctuation("}"));
+      const keys = Object.keys(v);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        work.push(v[keys[i]!]!);
+        work.push(new Punctuation(`${i > 0 ? "," : ""}${JSON.stringify(keys[i])}:`));
+      }
+    }
+  }
+  return out;
 }
 
 /** A required nested object. */

@@ -47,8 +47,11 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Deeper nesting than this is refused rather than left to exhaust the call stack. */
-const MAX_DEPTH = 1000;
+/**
+ * The shortcuts walk the tree recursively; a deeper tree is left to the full reader, which has no
+ * depth limit, rather than risk the call stack.
+ */
+const MAX_SHORTCUT_DEPTH = 500;
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return (
@@ -154,7 +157,7 @@ function numbersAfterKeys(text: string, tree: object): unknown[] | undefined {
   let next = 0;
   let keys = 0;
   const walk = (node: object, depth: number): boolean => {
-    if (depth > MAX_DEPTH) throw new SyntaxError("Bad JSON: nesting is too deep");
+    if (depth > MAX_SHORTCUT_DEPTH) return false;
     if (Array.isArray(node)) {
       for (let i = 0; i < node.length; i++) {
         const v: unknown = node[i];
@@ -262,7 +265,7 @@ function lexedNumbers(text: string, tree: object): unknown[] | undefined {
   };
 
   const container = (node: object, depth: number): boolean => {
-    if (depth > MAX_DEPTH) throw new SyntaxError("Bad JSON: nesting is too deep");
+    if (depth > MAX_SHORTCUT_DEPTH) return false;
     if (Array.isArray(node)) {
       if (text.charCodeAt(pos) !== 91) return false;
       pos++;
@@ -451,76 +454,85 @@ export function readJson(text: string): JsonValue {
     return fail("unexpected character");
   };
 
-  const readValue = (depth: number): JsonValue => {
-    if (depth > MAX_DEPTH) fail("nesting is too deep");
+  /** Reads the key of an object entry and its colon; pos is then at the entry's value. */
+  const readKey = (): string => {
     skipSpace();
+    if (text.charCodeAt(pos) !== 34) fail("expected a key string");
+    const key = readString();
+    skipSpace();
+    if (text.charCodeAt(pos) !== 58) fail("expected ':' after a key");
+    pos++;
+    return key;
+  };
+
+  const setEntry = (obj: JsonObject, key: string, value: JsonValue): void => {
+    if (key === "__proto__") {
+      // An own property, as JSON.parse makes it, never the object's prototype.
+      Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+    } else {
+      obj[key] = value;
+    }
+  };
+
+  // One loop with a stack of open containers instead of recursion: any depth that JSON.parse
+  // takes is read, so how deep an ignored value lies never decides whether an answer is accepted.
+  const open: (JsonObject | JsonValue[])[] = [];
+  const openKeys: string[] = [];
+  for (;;) {
+    skipSpace();
+    let value: JsonValue;
     const c = text.charCodeAt(pos);
-    if (c === 123) return readObject(depth);
-    if (c === 91) return readArray(depth);
-    if (c === 34) return readString();
-    if (c === 45 || isDigit(c)) return readNumber();
-    if (c === 116) return readWord("true", true);
-    if (c === 102) return readWord("false", false);
-    if (c === 110) return readWord("null", null);
-    return fail(pos >= len ? "unexpected end of text" : "unexpected character");
-  };
-
-  const readObject = (depth: number): JsonObject => {
-    pos++;
-    const obj: JsonObject = {};
-    skipSpace();
-    if (text.charCodeAt(pos) === 125) {
+    if (c === 123 || c === 91) {
       pos++;
-      return obj;
-    }
-    for (;;) {
       skipSpace();
-      if (text.charCodeAt(pos) !== 34) fail("expected a key string");
-      const key = readString();
-      skipSpace();
-      if (text.charCodeAt(pos) !== 58) fail("expected ':' after a key");
-      pos++;
-      const value = readValue(depth + 1);
-      if (key === "__proto__") {
-        // An own property, as JSON.parse makes it, never the object's prototype.
-        Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
-      } else {
-        obj[key] = value;
+      const close = c === 123 ? 125 : 93;
+      if (text.charCodeAt(pos) !== close) {
+        if (c === 123) {
+          open.push({});
+          openKeys.push(readKey());
+        } else {
+          open.push([]);
+          openKeys.push("");
+        }
+        continue;
       }
-      skipSpace();
-      const c = text.charCodeAt(pos);
       pos++;
-      if (c === 44) continue;
-      if (c === 125) return obj;
-      pos--;
-      fail("expected ',' or '}' in object");
-    }
-  };
+      value = c === 123 ? {} : [];
+    } else if (c === 34) value = readString();
+    else if (c === 45 || isDigit(c)) value = readNumber();
+    else if (c === 116) value = readWord("true", true);
+    else if (c === 102) value = readWord("false", false);
+    else if (c === 110) value = readWord("null", null);
+    else value = fail(pos >= len ? "unexpected end of text" : "unexpected character");
 
-  const readArray = (depth: number): JsonValue[] => {
-    pos++;
-    const arr: JsonValue[] = [];
-    skipSpace();
-    if (text.charCodeAt(pos) === 93) {
-      pos++;
-      return arr;
-    }
+    // Put the value into its container; close every container that ends here.
     for (;;) {
-      arr.push(readValue(depth + 1));
+      const top = open[open.length - 1];
+      if (top === undefined) {
+        skipSpace();
+        if (pos < len) fail("unexpected text after the JSON value");
+        return value;
+      }
+      const isArray = Array.isArray(top);
+      if (isArray) top.push(value);
+      else setEntry(top, openKeys[openKeys.length - 1]!, value);
       skipSpace();
-      const c = text.charCodeAt(pos);
+      const sep = text.charCodeAt(pos);
       pos++;
-      if (c === 44) continue;
-      if (c === 93) return arr;
+      if (sep === 44) {
+        if (!isArray) openKeys[openKeys.length - 1] = readKey();
+        break;
+      }
+      if (sep === (isArray ? 93 : 125)) {
+        value = top;
+        open.pop();
+        openKeys.pop();
+        continue;
+      }
       pos--;
-      fail("expected ',' or ']' in array");
+      fail(isArray ? "expected ',' or ']' in array" : "expected ',' or '}' in object");
     }
-  };
-
-  const value = readValue(1);
-  skipSpace();
-  if (pos < len) fail("unexpected text after the JSON value");
-  return value;
+  }
 }
 
 function isDigit(c: number): boolean {
