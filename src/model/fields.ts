@@ -8,9 +8,10 @@
  * `decodeAnswer` first tries the records on the engine's own JSON.parse tree, which is as fast as
  * decoding can be, and falls back to the exact reader (strictJson.ts) whenever that tree might not
  * say exactly what the text says:
- *   - a regular expression, cheap next to the parse, rules out any number written with a fraction or
- *     an exponent under a whole-number key (so 5.0 and 5e0 cannot pass as 5);
- *   - a whole number beyond 2^53 takes its digits from the text, where they are unambiguous;
+ *   - one pass of a regular expression, cheap next to the parse, rules out any number written with a
+ *     fraction or an exponent under a whole-number key (so 5.0 and 5e0 cannot pass as 5) and collects
+ *     the digits of the long whole numbers under those keys;
+ *   - a whole number beyond 2^53 takes those digits, where they are unambiguous;
  *   - anything else a double cannot tell (a File_Size beyond 2^53, arrays or objects as File_Size)
  *     and every error go to the exact reader, which decides and words the error.
  * Both roads give the same records; the tests hold them to that.
@@ -25,11 +26,9 @@ const INT64_MAX = 2n ** 63n - 1n;
 
 /** The answer text while the records read a plain JSON.parse tree; undefined otherwise. */
 let plainTreeText: string | undefined;
-/** The whole-number keys of the answer being read from a plain tree. */
-let plainTreeKeys: WholeNumberKeys | undefined;
 /**
- * Digits of the long whole numbers under those keys in plainTreeText, by key and double value
- * ("key\u0000value"); null when in doubt. Filled on first need.
+ * Digits of the long whole numbers under whole-number keys in plainTreeText, by key and double
+ * value ("key\u0000value"); null when in doubt.
  */
 let longNumbers: Map<string, string | null> | undefined;
 
@@ -75,24 +74,14 @@ export function wholeNumber(value: JsonValue | undefined, record: string, key: s
 
 /**
  * The digits of the whole number of 16 digits or more under `key` whose double is `value`, found in
- * the text. Sound because a key's own token is always among the candidates (keys hold no escapes on
- * this road, so the quote before a key's last characters is its opening quote), and a candidate is
- * used only when every candidate with that key and double has the same digits.
+ * the text. Sound because a key's own token is always among the candidates (a whole-number key is
+ * written without escapes on this road, see NAME_ESCAPE, so the last quote before its end is its
+ * opening quote; a key with an escaped quote may add a candidate under a wrong name, which can only
+ * make a lookup doubtful), and a candidate is used only when every candidate with that key and
+ * double has the same digits.
  */
 function longNumberDigits(key: string, value: number): string {
-  if (longNumbers === undefined) {
-    longNumbers = new Map();
-    const text = plainTreeText!;
-    for (const m of text.matchAll(plainTreeKeys!.long)) {
-      const keyEnd = m.index + m[1]!.length;
-      const name = text.slice(text.lastIndexOf('"', keyEnd - 1) + 1, keyEnd);
-      const digits = m[2]!;
-      const id = `${name}\u0000${Number(digits)}`;
-      const seen = longNumbers.get(id);
-      longNumbers.set(id, seen === undefined || seen === digits ? digits : null);
-    }
-  }
-  const digits = longNumbers.get(`${key}\u0000${value}`);
+  const digits = longNumbers?.get(`${key}\u0000${value}`);
   if (digits == null) throw new NeedsExactReading();
   return digits;
 }
@@ -212,25 +201,51 @@ export function list<T>(
   return out;
 }
 
-/** The whole-number keys of an answer's rows, as the tests that decodeAnswer runs on the text. */
+/** The whole-number keys of an answer's rows, as the test that decodeAnswer runs on the text. */
 export interface WholeNumberKeys {
-  /** Some key ending like one of them holds a number written with a fraction or an exponent. */
-  fractions: RegExp;
-  /** Whole numbers of 16 digits or more under keys ending like one of them (global). */
-  long: RegExp;
+  /**
+   * Numbers under keys ending like one of them that a double may not hold exactly (global): written
+   * with a fraction or an exponent (no group 2), or of 16 digits or more (their key's last two
+   * characters in group 1, the digits in group 2). One pass finds both.
+   */
+  doubtful: RegExp;
 }
 
 /** Keys are matched by their last two characters, which errs on the safe side and scans fast. */
 export function wholeNumberKeys(keys: readonly string[]): WholeNumberKeys {
   const endings = [...new Set(keys.map((k) => k.slice(-2).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))].join("|");
   return {
-    fractions: new RegExp(`(?:${endings})"[\\t\\n\\r ]*:[\\t\\n\\r ]*-?\\d*[.eE]`),
-    long: new RegExp(`(${endings})"[\\t\\n\\r ]*:[\\t\\n\\r ]*(-?\\d{16,})(?![\\d.eE])`, "g"),
+    doubtful: new RegExp(
+      `(${endings})"[\\t\\n\\r ]*:[\\t\\n\\r ]*(?:-?\\d*[.eE]|(-?\\d{16,})(?![\\d.eE]))`,
+      "g",
+    ),
   };
 }
 
-/** A key that holds an escape could stand for one of the whole-number keys unseen by that test. */
-const KEY_WITH_ESCAPE = /\\[^"]*"[\t\n\r ]*:/;
+/**
+ * An escape that stands for a letter, a digit or an underscore: only such an escape lets a key read
+ * as a whole-number key without ending like one in the text (other escapes make quotes, slashes and
+ * control characters, which no whole-number key holds).
+ */
+const NAME_ESCAPE = /\\u00[3-7][0-9a-fA-F]/;
+
+/**
+ * Digits of the long whole numbers that `keys.doubtful` finds in `answer`, by key and double value;
+ * undefined when it finds a fraction or an exponent under such a key.
+ */
+function scanLongNumbers(answer: string, keys: WholeNumberKeys): Map<string, string | null> | undefined {
+  const found = new Map<string, string | null>();
+  for (const m of answer.matchAll(keys.doubtful)) {
+    const digits = m[2];
+    if (digits === undefined) return undefined;
+    const keyEnd = m.index + m[1]!.length;
+    const name = answer.slice(answer.lastIndexOf('"', keyEnd - 1) + 1, keyEnd);
+    const id = `${name}\u0000${Number(digits)}`;
+    const seen = found.get(id);
+    found.set(id, seen === undefined || seen === digits ? digits : null);
+  }
+  return found;
+}
 
 /**
  * Decodes an answer text with `build`: strict JSON, the top level an object, all or nothing.
@@ -248,23 +263,19 @@ export function decodeAnswer<T>(
   } catch {
     tree = undefined; // the exact reader reports it
   }
-  if (
-    typeof tree === "object" &&
-    tree !== null &&
-    !Array.isArray(tree) &&
-    !keys.fractions.test(answer) &&
-    !(answer.includes("\\") && KEY_WITH_ESCAPE.test(answer))
-  ) {
-    plainTreeText = answer;
-    plainTreeKeys = keys;
-    try {
-      return build(tree as JsonObject);
-    } catch {
-      // The exact reading decides, and words the error.
-    } finally {
-      plainTreeText = undefined;
-      plainTreeKeys = undefined;
-      longNumbers = undefined;
+  if (typeof tree === "object" && tree !== null && !Array.isArray(tree) && !NAME_ESCAPE.test(answer)) {
+    const long = scanLongNumbers(answer, keys);
+    if (long !== undefined) {
+      plainTreeText = answer;
+      longNumbers = long;
+      try {
+        return build(tree as JsonObject);
+      } catch {
+        // The exact reading decides, and words the error.
+      } finally {
+        plainTreeText = undefined;
+        longNumbers = undefined;
+      }
     }
   }
   return build(answerObject(answer, record));
