@@ -8,12 +8,14 @@
  * `decodeAnswer` first tries the records on the engine's own JSON.parse tree, which is as fast as
  * decoding can be, and falls back to the exact reader (strictJson.ts) whenever that tree might not
  * say exactly what the text says:
- *   - one pass of a regular expression, cheap next to the parse, rules out any number written with a
- *     fraction or an exponent under a whole-number key (so 5.0 and 5e0 cannot pass as 5) and collects
- *     the digits of the long whole numbers under those keys;
+ *   - one pass over the text, cheap next to the parse, rules out any number written with a fraction
+ *     or an exponent under a whole-number key (so 5.0 and 5e0 cannot pass as 5) and collects the
+ *     digits of the long whole numbers under those keys;
  *   - a whole number beyond 2^53 takes those digits, where they are unambiguous;
  *   - anything else a double cannot tell (a File_Size beyond 2^53, arrays or objects as File_Size)
  *     and every error go to the exact reader, which decides and words the error.
+ * The records hand a `DecodeContext` to the checks that depend on which tree they read
+ * (`wholeNumber`, `anyAsText`, and `list` for the rows); without one they read an exact tree.
  * Both roads give the same records; the tests hold them to that.
  *
  * Records are immutable by type (readonly fields and lists) and not frozen at run time: freezing the
@@ -24,16 +26,24 @@ import { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-/** The answer text while the records read a plain JSON.parse tree; undefined otherwise. */
-let plainTreeText: string | undefined;
 /**
- * Digits of the long whole numbers under whole-number keys in plainTreeText, by key and double
- * value ("key\u0000value"); null when in doubt.
+ * One reading of an answer's JSON.parse tree. A value that a double cannot tell exactly marks the
+ * reading `undecided` (the checks then return a stand-in), and decodeAnswer reads the text again
+ * with the exact reader.
  */
-let longNumbers: Map<string, string | null> | undefined;
+export class DecodeContext {
+  /**
+   * Digits of the long whole numbers under whole-number keys in the text, by key and double value
+   * ("key\u0000value"); null when in doubt.
+   */
+  readonly longNumbers: ReadonlyMap<string, string | null>;
+  /** Some value of this tree could not be told exactly. */
+  undecided = false;
 
-/** Thrown where a plain tree cannot answer; decodeAnswer then reads the text exactly. */
-class NeedsExactReading extends Error {}
+  constructor(longNumbers: ReadonlyMap<string, string | null>) {
+    this.longNumbers = longNumbers;
+  }
+}
 
 /** A short text form of a JSON value for error messages. */
 export function describeJson(value: JsonValue | undefined): string {
@@ -55,14 +65,24 @@ function mismatch(record: string, key: string, wanted: string, value: JsonValue 
 }
 
 /** A whole number that fits a signed 64-bit integer. */
-export function wholeNumber(value: JsonValue | undefined, record: string, key: string): bigint {
+export function wholeNumber(
+  value: JsonValue | undefined,
+  record: string,
+  key: string,
+  context?: DecodeContext,
+): bigint {
   let whole: bigint;
   if (typeof value === "number") {
     // The exact reader gives whole numbers within ±(2^53 - 1) as JS numbers, larger ones as bigint.
     if (Number.isSafeInteger(value)) return BigInt(value);
-    if (plainTreeText === undefined || !Number.isInteger(value))
+    if (context === undefined || !Number.isInteger(value))
       throw mismatch(record, key, "a whole number", value);
-    whole = BigInt(longNumberDigits(key, value));
+    const digits = longNumberDigits(context, key, value);
+    if (digits === undefined) {
+      context.undecided = true;
+      return 0n;
+    }
+    whole = BigInt(digits);
   } else if (typeof value === "bigint") {
     whole = value;
   } else {
@@ -75,15 +95,13 @@ export function wholeNumber(value: JsonValue | undefined, record: string, key: s
 /**
  * The digits of the whole number of 16 digits or more under `key` whose double is `value`, found in
  * the text. Sound because a key's own token is always among the candidates (a whole-number key is
- * written without escapes on this road, see NAME_ESCAPE, so the last quote before its end is its
+ * written without escapes on this road, see hasNameEscape, so the last quote before its end is its
  * opening quote; a key with an escaped quote may add a candidate under a wrong name, which can only
  * make a lookup doubtful), and a candidate is used only when every candidate with that key and
  * double has the same digits.
  */
-function longNumberDigits(key: string, value: number): string {
-  const digits = longNumbers?.get(`${key}\u0000${value}`);
-  if (digits == null) throw new NeedsExactReading();
-  return digits;
+function longNumberDigits(context: DecodeContext, key: string, value: number): string | undefined {
+  return context.longNumbers.get(`${key}\u0000${value}`) ?? undefined;
 }
 
 /** A required text. */
@@ -105,21 +123,26 @@ export function optionalText(value: JsonValue | undefined, record: string, key: 
  * value (2.50 gives "2.5", 5.0 gives "5"), or as written when it lies beyond the double range;
  * arrays and objects as compact JSON text.
  */
-export function anyAsText(value: JsonValue | undefined): string {
+export function anyAsText(value: JsonValue | undefined, context?: DecodeContext): string {
   if (typeof value === "string") return value;
   if (value === undefined || value === null) return "null";
+  if (typeof value === "boolean") return value ? "true" : "false";
   if (typeof value === "number") {
     if (Number.isSafeInteger(value) || (Number.isFinite(value) && !Number.isInteger(value)))
       return String(value);
-    // A plain tree cannot tell a long whole number's digits from a rounded double.
-    if (plainTreeText !== undefined) throw new NeedsExactReading();
+    // On a JSON.parse tree this is a long whole number whose digits the double lost, or a number
+    // beyond the double range.
+    if (context === undefined) return String(value);
+  } else if (typeof value === "bigint") {
     return String(value);
+  } else if (value instanceof JsonNumber) {
+    return numberText(value);
+  } else if (context === undefined) {
+    return encodeCompact(value);
   }
-  if (typeof value === "bigint") return String(value);
-  if (typeof value === "boolean") return value ? "true" : "false";
-  if (value instanceof JsonNumber) return numberText(value);
-  if (plainTreeText !== undefined) throw new NeedsExactReading();
-  return encodeCompact(value);
+  // A JSON.parse tree does not say how the numbers in it were written.
+  context.undecided = true;
+  return "";
 }
 
 function numberText(value: JsonNumber): string {
@@ -182,7 +205,8 @@ export function list<T>(
   value: JsonValue | undefined,
   record: string,
   key: string,
-  row: (element: JsonObject) => T,
+  row: (element: JsonObject, context?: DecodeContext) => T,
+  context?: DecodeContext,
 ): T[] {
   if (!Array.isArray(value)) throw mismatch(record, key, "an array", value);
   const out: T[] = [];
@@ -192,11 +216,12 @@ export function list<T>(
       throw new Error(`${record}.${key}[${i}]: expected an object, got ${describeJson(element)}`);
     }
     try {
-      out.push(row(element));
+      out.push(row(element, context));
     } catch (error) {
-      if (error instanceof NeedsExactReading || !(error instanceof Error)) throw error;
+      if (!(error instanceof Error)) throw error;
       throw new Error(`${error.message} (in ${record}.${key}[${i}])`, { cause: error });
     }
+    if (context?.undecided) break; // read again exactly; the rest would be thrown away
   }
   return out;
 }
@@ -223,11 +248,19 @@ export function wholeNumberKeys(keys: readonly string[]): WholeNumberKeys {
 }
 
 /**
- * An escape that stands for a letter, a digit or an underscore: only such an escape lets a key read
- * as a whole-number key without ending like one in the text (other escapes make quotes, slashes and
- * control characters, which no whole-number key holds).
+ * Whether the text holds an escape that stands for a letter, a digit or an underscore (\u0030 to
+ * \u007f, erring on the safe side): only such an escape lets a key read as a whole-number key
+ * without ending like one in the text (the other escapes make quotes, slashes and control
+ * characters, which no whole-number key holds). A loop over indexOf is quicker than a regular
+ * expression here.
  */
-const NAME_ESCAPE = /\\u00[3-7][0-9a-fA-F]/;
+function hasNameEscape(text: string): boolean {
+  for (let at = text.indexOf("\\u00"); at >= 0; at = text.indexOf("\\u00", at + 4)) {
+    const c = text.charCodeAt(at + 4);
+    if (c >= 51 && c <= 55) return true;
+  }
+  return false;
+}
 
 /**
  * Digits of the long whole numbers that `keys.doubtful` finds in `answer`, by key and double value;
@@ -255,7 +288,7 @@ export function decodeAnswer<T>(
   answer: string,
   record: string,
   keys: WholeNumberKeys,
-  build: (map: JsonObject) => T,
+  build: (map: JsonObject, context?: DecodeContext) => T,
 ): T {
   let tree: unknown;
   try {
@@ -263,18 +296,15 @@ export function decodeAnswer<T>(
   } catch {
     tree = undefined; // the exact reader reports it
   }
-  if (typeof tree === "object" && tree !== null && !Array.isArray(tree) && !NAME_ESCAPE.test(answer)) {
+  if (typeof tree === "object" && tree !== null && !Array.isArray(tree) && !hasNameEscape(answer)) {
     const long = scanLongNumbers(answer, keys);
     if (long !== undefined) {
-      plainTreeText = answer;
-      longNumbers = long;
+      const context = new DecodeContext(long);
       try {
-        return build(tree as JsonObject);
+        const built = build(tree as JsonObject, context);
+        if (!context.undecided) return built;
       } catch {
-        // The exact reading decides, and words the error.
-      } finally {
-        plainTreeText = undefined;
-        longNumbers = undefined;
+        // A rejected answer: the exact reading words the error from the text as written.
       }
     }
   }
