@@ -3,7 +3,7 @@
 // drawing: `npx tsx portal/artwork.ts [--out DIR]` (default public/); the PNGs it writes are committed.
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { chromium } from "playwright-core";
+import { launchBrowser } from "../tests/support/chromium.ts";
 import { PROJECT_ROOT } from "./build.ts";
 
 const GOLD_STOPS = `<stop offset="0" stop-color="#f6c453"/><stop offset="1" stop-color="#c98a12"/>`;
@@ -77,10 +77,7 @@ async function main(): Promise<void> {
     [path.join(out, "icon-192.png"), appIcon(192), 192, 192],
     [path.join(out, "icon-512.png"), appIcon(512), 512, 512],
   ];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchBrowser();
   try {
     for (const [file, svg, width, height] of jobs) {
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
