@@ -28,7 +28,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { serveFolder } from "./lib/serve.ts";
+import { serveFolder } from "../portal/server.ts";
 import { CHROMIUM_ARGS, findChromium } from "../tests/support/chromium.ts";
 import type { BenchContext, BenchFigure, BenchMeasure, ServedFolder } from "./lib/types.ts";
 

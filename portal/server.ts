@@ -440,6 +440,14 @@ export async function startPortal(options: PortalOptions): Promise<Portal> {
   };
 }
 
+/**
+ * Serves every file of one folder on 127.0.0.1 as the portal serves its files (MIME types, byte
+ * ranges, compression): the one static server of the browser tests and the bench.
+ */
+export function serveFolder(dir: string): Promise<Portal> {
+  return startPortal({ dataDir: dir, appDir: dir });
+}
+
 function argValue(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
   if (i !== -1) return args[i + 1];
