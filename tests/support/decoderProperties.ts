@@ -6,7 +6,9 @@
  *   - a model: the generator knows what every field should decode to, or that the answer must be
  *     rejected;
  *   - the exact road: the decoder's answer equals the records built from the hand-written reader;
- *   - lossless-json: the reader's tree equals lossless-json's on texts without duplicate keys.
+ *   - lossless-json: the reader's tree equals lossless-json's on texts without duplicate keys;
+ *   - the service client's charset rule: a sound answer's UTF-8 bytes under every kind of
+ *     Content-Type decode as the model says, are refused as US-ASCII, or arrive garbled as Latin-1.
  *
  * `npm test` runs a few cases of each (tests/unit/decoderProperties.test.ts), `npm run soak` many.
  */
@@ -17,6 +19,7 @@ import { Alert, alertFromJson } from "../../src/model/alertModel.ts";
 import { AllData, allDataFromJson } from "../../src/model/allDataModel.ts";
 import { describeJson } from "../../src/model/fields.ts";
 import { FinancialYear, financialYearFromJson } from "../../src/model/financialYearModel.ts";
+import { charsetForContentType, decodeBody } from "../../src/platform/httpText.ts";
 import {
   encodeJson,
   isJsonObject,
@@ -531,6 +534,48 @@ function roadsProperty(answer: AnswerShape) {
   });
 }
 
+/** Content-Type headers of every rule the service client reads a body by. */
+const CONTENT_TYPES = [
+  "application/json",
+  "application/json; charset=utf-8",
+  'application/json; charset="UTF8"',
+  "application/json; charset=us-ascii",
+  "text/plain; charset=latin1",
+  "application/json; charset=windows-1252",
+  "text/html",
+  undefined,
+] as const;
+
+/**
+ * A sound answer sent as UTF-8 bytes under any Content-Type: read as UTF-8 (or as plain ASCII) it
+ * decodes as the model says; US-ASCII refuses a byte above 0x7F; read as Latin-1 its texts arrive
+ * garbled but the answer is still accepted, as the exact road reads that text.
+ */
+function charsetProperty(answer: AnswerShape) {
+  const sound = answerArb(answer).filter((g) => g.expected !== undefined);
+  return fc.property(sound, fc.constantFrom(...CONTENT_TYPES), (g, contentType) => {
+    const bytes = new TextEncoder().encode(g.text);
+    const ascii = bytes.every((b) => b <= 0x7f);
+    const charset = charsetForContentType(contentType);
+    let body: string;
+    try {
+      body = decodeBody(bytes, contentType);
+    } catch (error) {
+      if (charset === "US-ASCII" && !ascii) return;
+      throw new Error(`${charset} refused the bytes of ${show(g.text)}`, { cause: error });
+    }
+    if (charset === "US-ASCII" && !ascii)
+      throw new Error(`US-ASCII took a byte above 0x7F in ${show(g.text)}`);
+    const got = outcomeOf(() => answer.decode(body));
+    const want =
+      charset === "UTF-8" || ascii
+        ? { ok: encodeJson(g.expected) }
+        : outcomeOf(() => exactDecode(answer, body));
+    if (!("ok" in got) || JSON.stringify(got) !== JSON.stringify(want))
+      throw new Error(`read as ${charset}: ${JSON.stringify(got)}, expected ${JSON.stringify(want)}`);
+  });
+}
+
 /** Random JSON texts with the forms the reader's shortcuts must notice. */
 const jsonTextArb: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
   value: fc.oneof(
@@ -647,6 +692,7 @@ export function runDecoderProperties({
   for (const a of ANSWERS) {
     check(`${a.name}: decodes as the model says`, modelProperty(a));
     check(`${a.name}: the decoder and the exact road agree`, roadsProperty(a));
+    check(`${a.name}: reads under every charset rule`, charsetProperty(a));
   }
   check("reader: parseJson, readJson and lossless-json agree", readerProperty);
   check("reader: refuses cut texts as JSON.parse does", cutProperty);
