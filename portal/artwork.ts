@@ -4,7 +4,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
+import { launchBrowser } from "../tests/support/chromium.ts";
 import { PROJECT_ROOT } from "./build.ts";
 
 const GOLD_STOPS = `<stop offset="0" stop-color="#f6c453"/><stop offset="1" stop-color="#c98a12"/>`;
@@ -78,10 +78,7 @@ export type RasterJob = [file: string, svg: string, width: number, height: numbe
 
 /** Draws each SVG in Chromium, with a transparent background, to its PNG file. */
 export async function rasterise(jobs: readonly RasterJob[]): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchBrowser();
   try {
     for (const [file, svg, width, height] of jobs) {
       await mkdir(path.dirname(file), { recursive: true });

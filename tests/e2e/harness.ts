@@ -1,11 +1,11 @@
 // Browser-test harness: finds Debian's Chromium, opens phone-sized pages with touch, builds the
 // app for a portal address, and serves it together with the demo data or a test scenario.
 import { createHash } from "node:crypto";
-import { accessSync, constants as fsConstants, existsSync, rmSync, statSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { copyFile, mkdir, mkdtemp, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from "playwright-core";
+import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-core";
 import { inject } from "vitest";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
@@ -37,45 +37,7 @@ function provided<K extends "e2eRunDir" | "e2eAppDir" | "e2eDataDir">(key: K): s
 // ---------------------------------------------------------------------------------------------
 // Chromium
 
-function executable(file: string): boolean {
-  try {
-    accessSync(file, fsConstants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (executable(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which is not an executable file.`);
-  }
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter).filter(Boolean)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const file = path.join(dir, name);
-      if (executable(file)) return file;
-    }
-  }
-  throw new Error(
-    "Chromium was not found: the browser tests drive Debian's Chromium. Install it with " +
-      "`sudo apt-get install chromium`, or set CHROMIUM_PATH to a Chromium executable.",
-  );
-}
-
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-}
+export { CHROMIUM_ARGS, findChromium, launchBrowser } from "../support/chromium.ts";
 
 /** Builds a test page of its own (a folder with an index.html) into `outDir`, loadable from any base. */
 export async function buildTestPage(root: string, outDir: string, { withReact = true } = {}): Promise<void> {
