@@ -53,7 +53,9 @@ export function nativeProxyHandler(
       answer.pipe(res);
     });
     out.on("error", () => res.destroy());
-    req.on("close", () => {
+    // The answer's close, not the request's: a GET's request side closes as soon as it has
+    // been read, which would cut the upstream while its body is still on its way.
+    res.on("close", () => {
       if (!res.writableFinished) out.destroy();
     });
     out.end();

@@ -13,6 +13,11 @@ import { answer, startRawServer, type Handler, type RawServer } from "../service
 
 const FILE = new Uint8Array(randomBytes(300_000));
 
+/** Byte-for-byte equality; a deep toEqual walks 64 KB element by element and takes seconds. */
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array): boolean {
+  return a !== undefined && Buffer.compare(a, b) === 0;
+}
+
 /** Serves FILE with byte ranges, as a portal's static file server does. */
 const servesFile: Handler = (req, res) => {
   res.sendDate = false;
@@ -56,7 +61,7 @@ describe("native fetch: the viewer's range reads", () => {
     const body = new Uint8Array(await res.arrayBuffer());
     expect(res.status).toBe(206);
     expect(res.headers.get("content-range")).toBe(`bytes 100000-165535/${FILE.length}`);
-    expect(body).toEqual(FILE.subarray(100_000, 165_536));
+    expect(sameBytes(body, FILE.subarray(100_000, 165_536))).toBe(true);
     expect(proxy.forwarded).toEqual([url]);
     expect(portal.requests.map((r) => r.headers.range)).toEqual(["bytes=100000-165535"]);
   });
@@ -66,7 +71,7 @@ describe("native fetch: the viewer's range reads", () => {
     const url = `${portal.base}docs/budget.pdf`;
     const probe = await checkDocument(nativeFetch, url, new AbortController().signal);
     expect(probe).toMatchObject({ status: 206, length: FILE.length, acceptsRanges: true, headEnd: 65_536 });
-    expect(await probe.head).toEqual(FILE.subarray(0, 65_536));
+    expect(sameBytes(await probe.head, FILE.subarray(0, 65_536))).toBe(true);
     for (const [begin, end] of [
       [65_536, 131_072],
       [262_144, FILE.length],
@@ -80,7 +85,7 @@ describe("native fetch: the viewer's range reads", () => {
         FILE.length,
       );
       expect(fault).toBeUndefined();
-      expect(body).toEqual(FILE.subarray(begin, end));
+      expect(sameBytes(body, FILE.subarray(begin, end))).toBe(true);
     }
   });
 
