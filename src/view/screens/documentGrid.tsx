@@ -5,18 +5,18 @@ import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/ro
 import { Card } from "../../ui/card.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { ChevronRight } from "../../ui/icons.ts";
-import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
+import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Document } from "../../model/allDataModel.ts";
 import { useAppDeps } from "../appDeps.ts";
 import { langOf, nameMatches, type LanguageLetter } from "./catalogueTexts.ts";
-import { viewerRoute } from "./catalogueRows.tsx";
+import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
 import { ExtendScreen } from "./extendScreen.tsx";
 import "./catalogue.css";
 
 // The document grid behind the four grid classes of the home screen and the year screen.
 
 /** What a grid's state uses from outside; the view hands in the real ones, tests fakes. */
-export interface GridDeps extends CatalogueFetchDeps {
+export interface GridDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
   readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
   readonly extendRoute: (docId: bigint, yearId: bigint, docName: string, docLink: string) => Route;
@@ -49,15 +49,19 @@ export abstract class DocumentGridState extends ScreenState {
 
   /** A grid removed while loading (language switch, screen left) leaves the answer alone. */
   gethomeData(): Promise<void> {
-    return loadCatalogue(this, this.deps, this.yearId, this.failureToast, (answer) => {
-      this.allData = answer;
-      const docs = answer.Data.documents.filter((doc) => doc.Language === this.letter);
-      // The arrival shows every document, whatever the search field holds by then.
-      this.setState(() => {
-        this.docList = docs;
-        this.shownDocs = docs;
-      });
-    });
+    return loadOnce(
+      this,
+      this.deps,
+      catalogueLoad(this.deps, this.yearId, this.failureToast, (answer) => {
+        this.allData = answer;
+        const docs = answer.Data.documents.filter((doc) => doc.Language === this.letter);
+        // The arrival shows every document, whatever the search field holds by then.
+        this.setState(() => {
+          this.docList = docs;
+          this.shownDocs = docs;
+        });
+      }),
+    );
   }
 
   filterData(query: string): void {

@@ -3,8 +3,8 @@ import { useScreenState } from "../../ui/screenState.ts";
 import { pageRoute } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
-import { errorText } from "../../platform/log.ts";
 import { ENGLISH, HINDI, LANG_KEY, useAppDeps } from "../appDeps.ts";
+import { loadOnce } from "../screenLoad.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
@@ -44,28 +44,26 @@ export class _HomeScreenState extends YearScreenState {
   selectedYearName: string | undefined;
   selectedYearId: bigint | undefined;
 
-  async gethomeData(): Promise<void> {
-    try {
-      const answer = await this.deps.api.getYears();
-      if (!this.mounted) return;
-      if (!answer) throw new Error("No year list");
-      this.yearData = answer;
-      for (const year of answer.finYear) {
-        this.yearNames.push(year.FinancialYear);
-        this.yearIds.push(year.FinYear_ID);
-      }
-      // The first row is the default year, whatever its other fields say.
-      if (this.yearNames.length === 0) throw new Error("The year list is empty");
-      this.setState(() => {
-        this.selectedYearName = this.yearNames[0];
-        this.selectedYearId = this.yearIds[0];
-        this.isLoaded = true;
-      });
-    } catch (error) {
-      if (!this.mounted) return;
-      this.deps.log(errorText(error));
-      this.deps.toast(YEAR_TOAST);
-    }
+  gethomeData(): Promise<void> {
+    return loadOnce(this, this.deps, {
+      request: (signal) => this.deps.api.getYears(signal),
+      noAnswer: "No year list",
+      toast: YEAR_TOAST,
+      take: (answer) => {
+        this.yearData = answer;
+        for (const year of answer.finYear) {
+          this.yearNames.push(year.FinancialYear);
+          this.yearIds.push(year.FinYear_ID);
+        }
+        // The first row is the default year, whatever its other fields say.
+        if (this.yearNames.length === 0) throw new Error("The year list is empty");
+        this.setState(() => {
+          this.selectedYearName = this.yearNames[0];
+          this.selectedYearId = this.yearIds[0];
+          this.isLoaded = true;
+        });
+      },
+    });
   }
 
   /** The language setting as this drawing uses it; a fresh install gets "English" here. */
