@@ -83,6 +83,14 @@ export const invalidBytes: FaultAnswer = (_req, res) => {
   );
 };
 
+/** An empty answer with this status. */
+export function status(code: number): FaultAnswer {
+  return (_req, res) => {
+    res.writeHead(code, { "Content-Length": "0" });
+    res.end();
+  };
+}
+
 /** Serves these bytes as they are, with a content type. */
 export function bytes(body: Uint8Array | string, contentType: string): FaultAnswer {
   return (_req, res) => {

@@ -17,12 +17,6 @@ export const PDF_YEAR = { id: 50n, name: "PDF faults" };
 export const GOOD_DOC = "Budget Speech";
 export const LARGE_DOC = "Statistical Appendix";
 export const ABOUT_TEXT = "The Department of Dovrane publishes the budget of Tarsovia.";
-export const ABOUT_TOAST_SHOWN = "Unable to fetch data.\nPlease try again later.";
-/** The grids' toasts as the status region shows them (the line break's leading space dropped). */
-export const HOME_DOCS_TOAST_SHOWN = "Unable to Fetch Documents.\nPlease try again later.";
-export const LIST_DOCS_TOAST_SHOWN = "Unable to Fetch Documents.\nPlease try again later";
-export const YEAR_TOAST_SHOWN = "Unable to Fetch Year.\nPlease try again later.";
-
 export const SPEECH_PDF = "pdf/speech.pdf";
 
 const common = {
@@ -51,6 +45,9 @@ function docRow(id: bigint, yearId: bigint, name: string, location: string, icon
 function catalogue(documents: object[]) {
   return { Data: { documents, headers: [], subdocuments: [] } };
 }
+
+/** Each spare year's tile has an icon of its own (absent unless a run serves it). */
+export const spareIcon = (yearId: bigint): string => `icons/year-${yearId}.png`;
 
 /** Location of the PDF fault `name` (served by the fault portal, not the data folder). */
 export const faultPdfLocation = (name: string): string => `faults/${name.replace(/[^a-z0-9]+/gi, "-")}.pdf`;
@@ -85,7 +82,7 @@ export function faultScenario(pdfFaults: readonly string[] = []): Promise<string
         ...Object.fromEntries(
           SPARE_YEARS.map((y) => [
             `${y.id}`,
-            catalogue([docRow(100n + y.id, y.id, `${y.name} speech`, SPEECH_PDF)]),
+            catalogue([docRow(100n + y.id, y.id, `${y.name} speech`, SPEECH_PDF, spareIcon(y.id))]),
           ]),
         ),
         [`${PDF_YEAR.id}`]: catalogue(
@@ -131,12 +128,6 @@ export async function openAboutFromDrawer(page: Page): Promise<void> {
 /** The About text once it has loaded. */
 export async function waitForAboutText(page: Page, timeout = 10_000): Promise<void> {
   await page.getByText(ABOUT_TEXT).waitFor({ timeout });
-}
-
-/** What the toast says now ("" when none is shown). */
-export async function toastText(page: Page): Promise<string> {
-  const status = page.getByRole("status");
-  return (await status.count()) === 0 ? "" : status.innerText();
 }
 
 export { button };

@@ -3,6 +3,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
+import { RemoteImage } from "../../ui/remoteImage.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { ChevronRight } from "../../ui/icons.ts";
 import { loadOnce } from "../screenLoad.ts";
@@ -197,7 +198,9 @@ function DocumentTile({
   return (
     <Card className="cat-tile" label={doc.Document_name} onTap={onTap} lang={langOf(doc.Document_name)}>
       <span className="cat-tile-icon">
-        {!iconFailed && <img src={iconUrl} alt="" loading="lazy" onError={() => setIconFailed(true)} />}
+        {!iconFailed && (
+          <RemoteImage src={iconUrl} alt="" loading="lazy" onError={() => setIconFailed(true)} />
+        )}
       </span>
       <span className="cat-tile-title">{doc.Document_name}</span>
       {DocumentGridState.hasArrow(doc) && (
