@@ -528,8 +528,6 @@ interface HeaderDef {
   /** "file": a PDF of its own; "null": SubHeader_Location null; "absent": key left out. */
   location: "file" | "null" | "absent";
   subs: { no: number; en: string; hi: string }[];
-  /** Shares the SubHeader_ID of the header this many places before it. */
-  shareIdWithPrevious?: number;
 }
 
 const HEADERS: Record<NonNullable<DocDef["headers"]>, HeaderDef[]> = {
@@ -650,6 +648,7 @@ const HEADERS: Record<NonNullable<DocDef["headers"]>, HeaderDef[]> = {
       subs: [
         { no: 21, en: "Outcomes - Health", hi: "परिणाम - स्वास्थ्य" },
         { no: 22, en: "Outcomes - Education", hi: "परिणाम - शिक्षा" },
+        { no: 24, en: "Outcomes - Rural Development", hi: "परिणाम - ग्रामीण विकास" },
       ],
     },
     {
@@ -667,16 +666,6 @@ const HEADERS: Record<NonNullable<DocDef["headers"]>, HeaderDef[]> = {
       subFlag: "N",
       location: "file",
       subs: [],
-    },
-    // Shares the identifier of "Outcomes by sector": its sub-documents are listed a second time.
-    {
-      en: "Outcomes by sector (repeat)",
-      hi: "क्षेत्र-वार परिणाम (पुनः)",
-      nameFlag: "N",
-      subFlag: "Y",
-      location: "file",
-      subs: [],
-      shareIdWithPrevious: 3,
     },
     {
       en: "Outcome Budget - Summary",
@@ -805,10 +794,8 @@ function buildCatalogue(year: DemoYear, yearIndex: number, jobs: PdfJob[]): Json
       documents.push(doc);
 
       if (!def.headers) continue;
-      const made: bigint[] = [];
       for (const [h, hd] of HEADERS[def.headers].entries()) {
-        const hid = hd.shareIdWithPrevious ? (made[h - hd.shareIdWithPrevious] as bigint) : ids.header();
-        made.push(hid);
+        const hid = ids.header();
         const hname = lang === "hi" ? hd.hi : hd.en;
         const hloc = `${dir}/${def.key}/part_${h + 1}.pdf`;
         const header: Json = {
@@ -841,33 +828,6 @@ function buildCatalogue(year: DemoYear, yearIndex: number, jobs: PdfJob[]): Json
           });
         }
       }
-    }
-    // A row filed under the Demands for Grants document but carrying the identifier of the
-    // Outcome Budget's first header: the header list lifts it into that document's list.
-    const outcomeHeader = headers.find(
-      (h) => h.SubHeader_Name === (lang === "hi" ? HEADERS.outcomes[0]?.hi : HEADERS.outcomes[0]?.en),
-    );
-    const grants = documents.find(
-      (d) => d.Document_name === (lang === "hi" ? "अनुदान मांगें" : "Demands for Grants"),
-    );
-    if (outcomeHeader && grants) {
-      const sname = lang === "hi" ? "परिणाम - ग्रामीण विकास" : "Outcomes - Rural Development";
-      const sloc = `${dir}/outcome_budget/demand_24.pdf`;
-      jobs.push({
-        location: sloc,
-        make: () => documentPdf(sname, lang),
-        content: `${lang}:${sname}`,
-      });
-      subdocuments.push({
-        SubDocument_ID: ids.sub(),
-        Document_ID: grants.Document_ID,
-        SubHeader_ID: outcomeHeader.SubHeader_ID,
-        SubDocument_Name: sname,
-        demand_no: 24n,
-        SubDocument_Location: sloc,
-        File_Size: "512 KB",
-        Last_Modified_Date: modified(24),
-      });
     }
   }
   // A row whose language letter is lower case: no grid shows it.
