@@ -6,7 +6,6 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { LIST_DOCS_TOAST, YEAR_TOAST } from "../../src/view/screens/catalogueTexts.ts";
-import { ABOUT_TOAST } from "../../src/view/screens/about.tsx";
 import { buildApp, consoleOf, newPhonePage, startApp, type AppServer } from "../e2e/harness.ts";
 import {
   EMPTY_PAGE_TREE,
@@ -45,6 +44,9 @@ import {
   toastsShown,
   waitForAboutText,
 } from "./faultScenario.ts";
+
+/** The About screen's failure toast (its module brings styles, which the soak run cannot load). */
+const ABOUT_TOAST = "Unable to fetch data. \nPlease try again later.";
 
 /** The time limit of the app build the fault cases run against: short, so stalls end soon. */
 export const FAULT_LIMIT_MS = 4000;
