@@ -3,11 +3,10 @@ import { useScreenState } from "../../ui/screenState.ts";
 import { pageRoute } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
 import { ENGLISH, HINDI, LANG_KEY, useAppDeps } from "../appDeps.ts";
-import { loadOnce } from "../screenLoad.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
-import { LIST_DOCS_TOAST, YEAR_TOAST } from "./catalogueTexts.ts";
+import { LIST_DOCS_TOAST } from "./catalogueTexts.ts";
 import {
   SelectorRow,
   YearScreenState,
@@ -57,17 +56,12 @@ export class _FilterScreenState extends YearScreenState {
 
   /** Fills the year dialog only; the screen's own year never comes from this list. */
   gethomeData(): Promise<void> {
-    return loadOnce(this, this.deps, {
-      request: (signal) => this.deps.api.getYears(signal),
-      noAnswer: "No year list",
-      toast: YEAR_TOAST,
-      take: (answer) => {
-        const names = answer.finYear.map((year) => year.FinancialYear);
-        this.setState(() => {
-          this.yearData = answer;
-          this.yearNames.push(...names);
-        });
-      },
+    return this.loadYearList((answer) => {
+      const names = answer.finYear.map((year) => year.FinancialYear);
+      this.setState(() => {
+        this.yearData = answer;
+        this.yearNames.push(...names);
+      });
     });
   }
 

@@ -4,11 +4,10 @@ import { pageRoute } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { ENGLISH, HINDI, LANG_KEY, useAppDeps } from "../appDeps.ts";
-import { loadOnce } from "../screenLoad.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
-import { HOME_DOCS_TOAST, YEAR_TOAST } from "./catalogueTexts.ts";
+import { HOME_DOCS_TOAST } from "./catalogueTexts.ts";
 import { SelectorRow, YearScreenState, firstYearId, useYearScreenDeps } from "./yearSelection.tsx";
 import { FilterScreen } from "./filterScreen.tsx";
 
@@ -45,24 +44,19 @@ export class _HomeScreenState extends YearScreenState {
   selectedYearId: bigint | undefined;
 
   gethomeData(): Promise<void> {
-    return loadOnce(this, this.deps, {
-      request: (signal) => this.deps.api.getYears(signal),
-      noAnswer: "No year list",
-      toast: YEAR_TOAST,
-      take: (answer) => {
-        this.yearData = answer;
-        for (const year of answer.finYear) {
-          this.yearNames.push(year.FinancialYear);
-          this.yearIds.push(year.FinYear_ID);
-        }
-        // The first row is the default year, whatever its other fields say.
-        if (this.yearNames.length === 0) throw new Error("The year list is empty");
-        this.setState(() => {
-          this.selectedYearName = this.yearNames[0];
-          this.selectedYearId = this.yearIds[0];
-          this.isLoaded = true;
-        });
-      },
+    return this.loadYearList((answer) => {
+      this.yearData = answer;
+      for (const year of answer.finYear) {
+        this.yearNames.push(year.FinancialYear);
+        this.yearIds.push(year.FinYear_ID);
+      }
+      // The first row is the default year, whatever its other fields say.
+      if (this.yearNames.length === 0) throw new Error("The year list is empty");
+      this.setState(() => {
+        this.selectedYearName = this.yearNames[0];
+        this.selectedYearId = this.yearIds[0];
+        this.isLoaded = true;
+      });
     });
   }
 
