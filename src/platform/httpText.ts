@@ -208,15 +208,22 @@ export async function getText(url: string, options: GetTextOptions = {}): Promis
     timeoutMs === undefined
       ? undefined
       : setTimeout(() => controller.abort(new RequestTimeoutError(url, timeoutMs)), timeoutMs);
+  // Ends the wait even with an HTTP facility that does not watch the signal (a native one).
+  const ended = new Promise<never>((_resolve, reject) => {
+    controller.signal.addEventListener("abort", () => reject(controller.signal.reason as Error), {
+      once: true,
+    });
+  });
+  ended.catch(() => {});
   try {
     // Looked up per call so that the platform's fetch is always called on globalThis.
     const doFetch = options.fetch ?? globalThis.fetch;
-    const response = await doFetch(url, { signal: controller.signal });
+    const response = await Promise.race([doFetch(url, { signal: controller.signal }), ended]);
     if (response.status !== 200) {
       response.body?.cancel().catch(() => {});
       return { status: response.status, text: undefined };
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), ended]));
     return { status: 200, text: decodeBody(bytes, response.headers.get("content-type")) };
   } catch (error) {
     // Some fetch implementations reject with a generic AbortError; the reason says why.

@@ -366,6 +366,21 @@ describe("ServiceAPI time limit and cancellation", () => {
     expect(lines).toEqual([]);
   });
 
+  it("the time limit and the caller's abort hold even for an HTTP facility that ignores the signal", async () => {
+    const deaf = new ServiceAPI(server.base, {
+      fetch: () => new Promise<Response>(() => {}),
+      log: (l) => lines.push(l),
+      timeoutMs: LIMIT_MS,
+    });
+    expect(await deaf.getYears()).toBeUndefined();
+    expect(lines).toEqual([expect.stringContaining(`${LIMIT_MS} ms`)]);
+    const controller = new AbortController();
+    const pending = deaf.getData(3n, controller.signal);
+    controller.abort();
+    expect(await pending).toBeUndefined();
+    expect(lines).toHaveLength(1);
+  });
+
   it("a caller that has already gone sends nothing", async () => {
     const controller = new AbortController();
     controller.abort();
