@@ -83,6 +83,13 @@ describe("a stalled portal", () => {
       await openAboutFromDrawer(page);
       // Well within the default time limit of 30 s: only cancelled requests free connections this fast.
       await waitForAboutText(page, 10_000);
+      // Every watching screen's reachability check probes the portal: each got its answer, so no
+      // screen took the network for down.
+      await expect
+        .poll(() => requestsFor(app, "/").every((e) => e.completed), { timeout: 10_000 })
+        .toBe(true);
+      expect(requestsFor(app, "/").length).toBeGreaterThanOrEqual(stalled.length);
+      expect(await page.getByRole("dialog", { name: "No Internet Connection" }).count()).toBe(0);
       expect(await toastsShown(page)).toEqual([]);
       consoleOf(page).expectNoPageErrors();
     } finally {
