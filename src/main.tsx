@@ -18,11 +18,7 @@ async function main(): Promise<void> {
   const doFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
   const deps: AppDeps = {
     baseUrl: config.portalBaseUrl,
-    api: new ServiceAPI(config.portalBaseUrl, {
-      fetch: doFetch,
-      log: debugLog,
-      timeoutMs: config.requestTimeoutMs,
-    }),
+    api: new ServiceAPI(config.portalBaseUrl, { fetch: doFetch, log: debugLog }),
     store,
     connectivity: browserConnectivityMonitor(),
     reachability: createReachabilityCheck({

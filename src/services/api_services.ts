@@ -4,14 +4,17 @@ import { aboutFromJson, type AboutModel } from "../model/aboutModel.ts";
 import { allDataFromJson, type AllData } from "../model/allDataModel.ts";
 import { debugLog, errorText, type DebugLog } from "../platform/log.ts";
 import { getText } from "../platform/httpText.ts";
-import { REQUEST_TIMEOUT_MS } from "../config.ts";
+import { requestTimeoutMs } from "../config.ts";
 
 export interface ServiceAPIOptions {
   /** The HTTP facility; the platform's fetch when not given. */
   readonly fetch?: typeof fetch;
   /** Where failures are written, one line each; the debug log when not given. */
   readonly log?: DebugLog;
-  /** Time limit of each request, its body included; past it the request fails like any other. */
+  /**
+   * Time limit of each request, its body included; past it the request fails like any other.
+   * The built-in setting when not given.
+   */
   readonly timeoutMs?: number;
 }
 
@@ -37,7 +40,7 @@ export class ServiceAPI {
     this.baseUrl = baseUrl;
     this.fetchFn = options.fetch;
     this.log = options.log ?? debugLog;
-    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   }
 
   getYears(signal?: AbortSignal): Promise<FinancialYear | undefined> {
