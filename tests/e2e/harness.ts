@@ -146,13 +146,16 @@ async function runDir(): Promise<string> {
 const builds = new Map<string, Promise<string>>();
 
 /**
- * The app built for `portalBaseUrl` (or, without one, for the address it is served from);
- * returns the folder. Each address is built once per run; the default build comes from the
- * global setup.
+ * The app built for `portalBaseUrl` (or, without one, for the address it is served from) and
+ * further build-time settings; returns the folder. Each address and settings are built once per
+ * run; the default build comes from the global setup.
  */
-export function buildApp(portalBaseUrl?: string): Promise<string> {
-  const key = portalBaseUrl ?? "";
-  if (key === "") {
+export function buildApp(
+  portalBaseUrl?: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<string> {
+  const key = JSON.stringify([portalBaseUrl ?? "", Object.entries(env).sort()]);
+  if (portalBaseUrl === undefined && Object.keys(env).length === 0) {
     const shared = provided("e2eAppDir");
     if (shared) return Promise.resolve(shared);
   }
@@ -165,7 +168,7 @@ export function buildApp(portalBaseUrl?: string): Promise<string> {
       );
       if (existsSync(path.join(dir, "index.html"))) return dir; // built by another test file
       const work = `${dir}.tmp-${process.pid}-${Date.now()}`;
-      await buildAppInto(work, portalBaseUrl);
+      await buildAppInto(work, portalBaseUrl, env);
       try {
         await rename(work, dir);
       } catch {

@@ -8,6 +8,7 @@ import type { Toast } from "../../platform/types.ts";
 import type { Alert } from "../../model/alertModel.ts";
 import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
 import { useAppDeps, type AppDeps } from "../appDeps.ts";
+import { loadOnce } from "../screenLoad.ts";
 import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
 import { EMBLEM, PRODUCT_EN } from "../widgets/assets.ts";
 import { HomeScreen } from "./home.tsx";
@@ -40,22 +41,22 @@ export class _AlertCheckState extends WatchingScreenState {
     void this.gethomeData();
   }
 
-  async gethomeData(): Promise<void> {
-    const answer = await this.deps.api.getAlert();
-    if (!this.mounted) return;
-    this.alertData = answer;
-    if (answer) {
-      const first = answer.Data[0];
-      if (!first) {
-        this.deps.log("The alert notice has no rows");
-        this.deps.toast(ALERT_TOAST);
-        return;
-      }
-      this.alertFlag = first.flag;
-      this.alertContent = first.content;
-      this.alertTitle = first.title;
-    }
-    this.setState();
+  /** No answer keeps the home screen with no message of the gate's own. */
+  gethomeData(): Promise<void> {
+    return loadOnce(this, this.deps, {
+      request: (signal) => this.deps.api.getAlert(signal),
+      toast: ALERT_TOAST,
+      take: (answer) => {
+        this.alertData = answer;
+        const first = answer.Data[0];
+        if (!first) throw new Error("The alert notice has no rows");
+        this.setState(() => {
+          this.alertFlag = first.flag;
+          this.alertContent = first.content;
+          this.alertTitle = first.title;
+        });
+      },
+    });
   }
 
   /** What `build` decides on every redraw. */

@@ -3,20 +3,21 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
+import { RemoteImage } from "../../ui/remoteImage.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { ChevronRight } from "../../ui/icons.ts";
-import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
+import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Document } from "../../model/allDataModel.ts";
 import { useAppDeps } from "../appDeps.ts";
 import { langOf, nameMatches, type LanguageLetter } from "./catalogueTexts.ts";
-import { viewerRoute } from "./catalogueRows.tsx";
+import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
 import { ExtendScreen } from "./extendScreen.tsx";
 import "./catalogue.css";
 
 // The document grid behind the four grid classes of the home screen and the year screen.
 
 /** What a grid's state uses from outside; the view hands in the real ones, tests fakes. */
-export interface GridDeps extends CatalogueFetchDeps {
+export interface GridDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
   readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
   readonly extendRoute: (docId: bigint, yearId: bigint, docName: string, docLink: string) => Route;
@@ -49,15 +50,19 @@ export abstract class DocumentGridState extends ScreenState {
 
   /** A grid removed while loading (language switch, screen left) leaves the answer alone. */
   gethomeData(): Promise<void> {
-    return loadCatalogue(this, this.deps, this.yearId, this.failureToast, (answer) => {
-      this.allData = answer;
-      const docs = answer.Data.documents.filter((doc) => doc.Language === this.letter);
-      // The arrival shows every document, whatever the search field holds by then.
-      this.setState(() => {
-        this.docList = docs;
-        this.shownDocs = docs;
-      });
-    });
+    return loadOnce(
+      this,
+      this.deps,
+      catalogueLoad(this.deps, this.yearId, this.failureToast, (answer) => {
+        this.allData = answer;
+        const docs = answer.Data.documents.filter((doc) => doc.Language === this.letter);
+        // The arrival shows every document, whatever the search field holds by then.
+        this.setState(() => {
+          this.docList = docs;
+          this.shownDocs = docs;
+        });
+      }),
+    );
   }
 
   filterData(query: string): void {
@@ -193,7 +198,9 @@ function DocumentTile({
   return (
     <Card className="cat-tile" label={doc.Document_name} onTap={onTap} lang={langOf(doc.Document_name)}>
       <span className="cat-tile-icon">
-        {!iconFailed && <img src={iconUrl} alt="" loading="lazy" onError={() => setIconFailed(true)} />}
+        {!iconFailed && (
+          <RemoteImage src={iconUrl} alt="" loading="lazy" onError={() => setIconFailed(true)} />
+        )}
       </span>
       <span className="cat-tile-title">{doc.Document_name}</span>
       {DocumentGridState.hasArrow(doc) && (
