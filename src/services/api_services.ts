@@ -55,7 +55,8 @@ export class ServiceAPI {
       const url = `${this.baseUrl}${SERVICE_PATH}?view=${view}`;
       // Looked up per call so that the platform's fetch is always called on globalThis.
       const doFetch = this.fetchFn ?? globalThis.fetch;
-      const response = await doFetch(url);
+      // Never from the browser's cache, whatever the portal's caching headers allow.
+      const response = await doFetch(url, { cache: "no-store" });
       if (response.status !== 200) {
         // Not an answer to read: let the connection go without downloading the body.
         response.body?.cancel().catch(() => {});
