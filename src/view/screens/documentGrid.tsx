@@ -4,6 +4,7 @@ import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
+import { Spinner } from "../../ui/spinner.tsx";
 import { ChevronRight } from "../../ui/icons.ts";
 import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
 import type { AllData, Document } from "../../model/allDataModel.ts";
@@ -33,6 +34,8 @@ export abstract class DocumentGridState extends ScreenState {
   shownDocs: readonly Document[] = [];
   /** What the search field holds; it survives a visit to the viewer or the header list. */
   searchText = "";
+  /** Until the catalogue has arrived or failed; the view shows a spinner meanwhile. */
+  isLoading = true;
 
   protected constructor(
     readonly yearId: bigint,
@@ -48,23 +51,29 @@ export abstract class DocumentGridState extends ScreenState {
   }
 
   /** A grid removed while loading (language switch, screen left) leaves the answer alone. */
-  gethomeData(): Promise<void> {
-    return loadCatalogue(this, this.deps, this.yearId, this.failureToast, (answer) => {
+  async gethomeData(): Promise<void> {
+    await loadCatalogue(this, this.deps, this.yearId, this.failureToast, (answer) => {
       this.allData = answer;
       const docs = answer.Data.documents.filter((doc) => doc.Language === this.letter);
-      // The arrival shows every document, whatever the search field holds by then.
+      // What was typed while the catalogue was on its way applies to it as it arrives.
       this.setState(() => {
         this.docList = docs;
-        this.shownDocs = docs;
+        this.shownDocs = this.matching(this.searchText);
+        this.isLoading = false;
       });
     });
+    if (this.isLoading) this.setState(() => (this.isLoading = false)); // failed: an empty grid
   }
 
   filterData(query: string): void {
     this.setState(() => {
       this.searchText = query;
-      this.shownDocs = this.docList.filter((doc) => nameMatches(doc.Document_name, query));
+      this.shownDocs = this.matching(query);
     });
+  }
+
+  private matching(query: string): readonly Document[] {
+    return this.docList.filter((doc) => nameMatches(doc.Document_name, query));
   }
 
   /** Whether the tile shows the arrow: only documents that lead to a header list say "Y". */
@@ -148,6 +157,11 @@ export function DocumentGrid({ create }: { create: (deps: GridDeps) => DocumentG
         hint="Search"
       />
       <div className="cat-grid-scroll" ref={scrollRef} data-testid="document-grid">
+        {state.isLoading && (
+          <div className="cat-center">
+            <Spinner />
+          </div>
+        )}
         <div className="cat-grid-inner" style={{ height: virtualizer.getTotalSize() }}>
           {width > 0 &&
             virtualizer.getVirtualItems().flatMap((row) =>
