@@ -9,7 +9,7 @@ import { ChevronRight } from "../../ui/icons.ts";
 import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
 import type { AllData, Document } from "../../model/allDataModel.ts";
 import { useAppDeps } from "../appDeps.ts";
-import { langOf, nameMatches, type LanguageLetter } from "./catalogueTexts.ts";
+import { langOf, nameMatches, shownName, type LanguageLetter } from "./catalogueTexts.ts";
 import { viewerRoute } from "./catalogueRows.tsx";
 import { ExtendScreen } from "./extendScreen.tsx";
 import "./catalogue.css";
@@ -204,12 +204,13 @@ function DocumentTile({
   onTap: () => void;
 }): ReactNode {
   const [iconFailed, setIconFailed] = useState(false);
+  const name = shownName(doc.Document_name);
   return (
-    <Card className="cat-tile" label={doc.Document_name} onTap={onTap} lang={langOf(doc.Document_name)}>
+    <Card className="cat-tile" label={name} onTap={onTap} lang={langOf(name)}>
       <span className="cat-tile-icon">
         {!iconFailed && <img src={iconUrl} alt="" loading="lazy" onError={() => setIconFailed(true)} />}
       </span>
-      <span className="cat-tile-title">{doc.Document_name}</span>
+      <span className="cat-tile-title">{name}</span>
       {DocumentGridState.hasArrow(doc) && (
         <span className="cat-tile-arrow" data-testid="tile-arrow">
           <ChevronRight size={22} aria-hidden />

@@ -10,8 +10,8 @@ import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
 import type { AllData, Header, Subdocument } from "../../model/allDataModel.ts";
 import { LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
-import { CatalogueRow, VirtualRows, viewerRoute } from "./catalogueRows.tsx";
-import { LIST_DOCS_TOAST, langOf, nameMatches } from "./catalogueTexts.ts";
+import { CatalogueRow, ListTitle, VirtualRows, viewerRoute } from "./catalogueRows.tsx";
+import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
 import { SubDoc } from "./subdocScreen.tsx";
 
 export interface ExtendDeps extends CatalogueFetchDeps {
@@ -144,9 +144,7 @@ export function ExtendScreen({
         </div>
       ) : (
         <div className="cat-page" ref={setPage}>
-          <h1 className="cat-list-title" lang={langOf(state.docName)}>
-            {state.docName}
-          </h1>
+          <ListTitle name={state.docName} />
           <Card className="cat-complete" label="Complete Document" onTap={() => state.openCompleteDocument()}>
             <FileText size={24} aria-hidden />
             <span>Complete Document</span>

@@ -8,8 +8,8 @@ import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
 import type { AllData, Subdocument } from "../../model/allDataModel.ts";
 import { LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
-import { CatalogueRow, VirtualRows, viewerRoute } from "./catalogueRows.tsx";
-import { LIST_DOCS_TOAST, langOf, nameMatches } from "./catalogueTexts.ts";
+import { CatalogueRow, ListTitle, VirtualRows, viewerRoute } from "./catalogueRows.tsx";
+import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
 
 export interface SubDocDeps extends CatalogueFetchDeps {
   readonly nav: Pick<Navigator, "push">;
@@ -92,9 +92,7 @@ export function SubDoc({
         </div>
       ) : (
         <div className="cat-screen">
-          <h1 className="cat-list-title" lang={langOf(state.headerName)}>
-            {state.headerName}
-          </h1>
+          <ListTitle name={state.headerName} />
           <SearchBox
             className="cat-list-search"
             value={state.searchText}
