@@ -205,13 +205,19 @@ function DocumentTile({
 }): ReactNode {
   const [iconFailed, setIconFailed] = useState(false);
   const name = shownName(doc.Document_name);
+  const arrow = DocumentGridState.hasArrow(doc);
   return (
-    <Card className="cat-tile" label={name} onTap={onTap} lang={langOf(name)}>
+    <Card
+      className={arrow ? "cat-tile cat-tile-leads" : "cat-tile"}
+      label={name}
+      onTap={onTap}
+      lang={langOf(name)}
+    >
       <span className="cat-tile-icon">
         {!iconFailed && <img src={iconUrl} alt="" loading="lazy" onError={() => setIconFailed(true)} />}
       </span>
       <span className="cat-tile-title">{name}</span>
-      {DocumentGridState.hasArrow(doc) && (
+      {arrow && (
         <span className="cat-tile-arrow" data-testid="tile-arrow">
           <ChevronRight size={22} aria-hidden />
         </span>
