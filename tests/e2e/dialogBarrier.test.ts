@@ -1,31 +1,21 @@
 // Dialogs over the app's screens in Debian's Chromium on a phone: the barrier covers the whole
 // screen, top bar included, and dialogs raised over dialogs do not darken the screen behind them
 // any further.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startApp, type AppServer } from "./harness.ts";
+import { browserSession } from "../support/browserSession.ts";
 import { BIG_YEAR, YEAR, catalogueScenario, openHome } from "./catalogueScenario.ts";
 import { brightness, pixelsAt } from "../support/pixels.ts";
 
-let browser: Browser;
+const session = browserSession();
 let app: AppServer;
-let page: Page | undefined;
 
 beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchBrowser(),
-    catalogueScenario().then((dataDir) => startApp({ dataDir })),
-  ]);
-});
-
-afterEach(async () => {
-  if (page) consoleOf(page).expectNoPageErrors();
-  await page?.context().close();
-  page = undefined;
+  app = await startApp({ dataDir: await catalogueScenario() });
 });
 
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
 });
 
@@ -61,8 +51,7 @@ describe("the barrier of a dialog covers the top bar", () => {
   ])(
     "$name: the bar is dimmed, and a tap on its refresh icon only closes the dialog",
     async ({ open, count }) => {
-      page = await newPhonePage(browser);
-      const p = page;
+      const p = await session.phone();
       await openHome(p, app.url);
       await p.getByRole("textbox", { name: "Search" }).fill("Budget");
       const refresh = await centre(p, "Refresh");
@@ -89,8 +78,7 @@ describe("the barrier of a dialog covers the top bar", () => {
   );
 
   it("the viewer's search dialog: its bar is covered too", async () => {
-    page = await newPhonePage(browser);
-    const p = page;
+    const p = await session.phone();
     await openHome(p, app.url);
     await button(p, "Budget Speech").click();
     const search = await centre(p, "Search");
@@ -103,8 +91,7 @@ describe("the barrier of a dialog covers the top bar", () => {
 });
 
 it("dialogs stacked over dialogs leave the screen behind as dim as one dialog does", async () => {
-  page = await newPhonePage(browser);
-  const p = page;
+  const p = await session.phone();
   await openHome(p, app.url);
   // The year screen over the home screen's year dialog: with the gate, three watching screens.
   await button(p, YEAR.name).click();

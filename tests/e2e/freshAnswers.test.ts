@@ -2,31 +2,14 @@
 // be cached: a later start, the refresh icon and a second visit reach the portal again.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { startApp } from "./harness.ts";
 import { YEAR, catalogueScenario, openHome } from "./catalogueScenario.ts";
 import { viewOf } from "../support/heldRequests.ts";
+import { browserSession } from "../support/browserSession.ts";
 import { SERVICE_PATH, type Intercept } from "../../portal/server.ts";
 
-let browser: Browser;
-const servers: AppServer[] = [];
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  if (page) consoleOf(page).expectNoPageErrors();
-  await page?.context().close();
-  page = undefined;
-  await Promise.all(servers.splice(0).map((s) => s.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 /** Answers the service's views from the data folder with the given caching headers. */
 function cacheableViews(dataDir: string, headers: Record<string, string>): Intercept {
@@ -50,14 +33,12 @@ describe.each<{ name: string; headers: Record<string, string> }>([
 ])("with answers that allow caching ($name)", ({ headers }) => {
   it("every view reaches the portal on every road", async () => {
     const dataDir = await catalogueScenario();
-    const app = await startApp({ dataDir, intercept: cacheableViews(dataDir, headers) });
-    servers.push(app);
+    const app = session.keep(await startApp({ dataDir, intercept: cacheableViews(dataDir, headers) }));
     const count = (view: string) =>
       app.requests
         .matching(SERVICE_PATH)
         .filter((r) => new URLSearchParams(r.path.split("?")[1]).get("view") === view).length;
-    page = await newPhonePage(browser);
-    const p = page;
+    const p = await session.phone();
     const button = (name: string) => p.getByRole("button", { name, exact: true });
 
     await openHome(p, app.url);

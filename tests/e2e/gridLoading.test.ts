@@ -1,36 +1,17 @@
 // The document grid while its catalogue is on its way, in Debian's Chromium on a phone: it shows
 // that it is loading, and what the user typed meanwhile filters the catalogue when it arrives.
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { expect, it } from "vitest";
+import { startApp } from "./harness.ts";
 import { YEAR, catalogueScenario, tileNames } from "./catalogueScenario.ts";
 import { HeldRequests } from "../support/heldRequests.ts";
+import { browserSession } from "../support/browserSession.ts";
 
-let browser: Browser;
-let app: AppServer | undefined;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  if (page) consoleOf(page).expectNoPageErrors();
-  await page?.context().close();
-  page = undefined;
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 it("shows a spinner while loading, and filters the arriving catalogue by the text typed", async () => {
   const held = HeldRequests.view("AllData");
-  app = await startApp({ dataDir: await catalogueScenario(), intercept: held.intercept });
-  page = await newPhonePage(browser);
-  const p = page;
+  const app = session.keep(await startApp({ dataDir: await catalogueScenario(), intercept: held.intercept }));
+  const p = await session.phone();
   await p.goto(app.url);
   await p.getByRole("button", { name: YEAR.name, exact: true }).waitFor({ timeout: 20_000 });
   await expect.poll(() => held.arrived).toBe(1);

@@ -1,8 +1,8 @@
 // Catalogue names of a megabyte in Debian's Chromium on a phone: tiles, list titles and rows show
 // them cut, while the search still finds words at their very end.
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { startApp, type AppServer } from "./harness.ts";
+import { browserSession } from "../support/browserSession.ts";
 import {
   PDF,
   catalogueScenario,
@@ -21,9 +21,8 @@ const DOC = huge("Detailed demands for grants");
 const HEADER = huge("Budget estimates");
 const SUB = huge("Supplementary statement");
 
-let browser: Browser;
+const session = browserSession();
 let app: AppServer;
-let page: Page | undefined;
 
 beforeAll(async () => {
   const dataDir = await catalogueScenario({
@@ -37,17 +36,10 @@ beforeAll(async () => {
       },
     },
   });
-  [browser, app] = await Promise.all([launchBrowser(), startApp({ dataDir })]);
-});
-
-afterEach(async () => {
-  if (page) consoleOf(page).expectNoPageErrors();
-  await page?.context().close();
-  page = undefined;
+  app = await startApp({ dataDir });
 });
 
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
 });
 
@@ -62,8 +54,7 @@ function isCutFrom(shown: string | null, full: string): boolean {
 }
 
 it("tiles, titles and rows show huge names cut; the search reads them whole", async () => {
-  page = await newPhonePage(browser);
-  const p = page;
+  const p = await session.phone();
   await openHome(p, app.url);
   const tile = p.getByTestId("document-grid").getByRole("button").nth(1);
   expect(isCutFrom(await tile.getAttribute("aria-label"), DOC)).toBe(true);

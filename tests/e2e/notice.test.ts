@@ -1,30 +1,14 @@
 // The alert gate's notice in Debian's Chromium on phones of several sizes: a notice longer than
 // the screen, line breaks, and a notice that arrives while the user is already in the catalogue.
-import { afterEach, beforeAll, afterAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startApp, type AppServer } from "./harness.ts";
 import { BIG_YEAR, YEAR, catalogueScenario } from "./catalogueScenario.ts";
 import { HeldRequests } from "../support/heldRequests.ts";
+import { browserSession } from "../support/browserSession.ts";
 import type { Intercept } from "../../portal/server.ts";
 
-let browser: Browser;
-const servers: AppServer[] = [];
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  if (page) consoleOf(page).expectNoPageErrors();
-  await page?.context().close();
-  page = undefined;
-  await Promise.all(servers.splice(0).map((s) => s.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 const notice = (title: string, content: string) => ({ Data: [{ id: 1n, flag: "Y", title, content }] });
 
@@ -36,8 +20,8 @@ async function open(
     dataDir: await catalogueScenario({ AlertCheck: alert }),
     intercept: opts.intercept,
   });
-  servers.push(app);
-  page = await newPhonePage(browser, { viewport: opts.viewport });
+  session.keep(app);
+  const page = await session.phone({ viewport: opts.viewport });
   // A page before the app, so that leaving the app has somewhere to go.
   await page.goto(`${app.url}before-the-app`);
   await page.goto(app.url);
