@@ -124,6 +124,7 @@ async function mountControl(
     push() {},
     pop() {},
     remove() {},
+    removeAbove() {},
     pushReplacement() {},
     pushReplacementNamed() {},
   };

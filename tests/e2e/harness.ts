@@ -59,6 +59,8 @@ export interface PhonePageOptions {
   serviceWorkers?: "allow" | "block";
   /** Pattern of page errors that the console collector accepts. */
   allowErrors?: RegExp[];
+  /** The screen size in CSS px; PHONE_VIEWPORT when not given. */
+  viewport?: { width: number; height: number };
 }
 
 export const PHONE_VIEWPORT = { width: 360, height: 780 } as const;
@@ -67,9 +69,10 @@ const collectors = new WeakMap<Page, ConsoleCollector>();
 
 /** A fresh context (own storage) with a phone's viewport, pixel ratio and touch, and its page. */
 export async function newPhonePage(browser: Browser, opts: PhonePageOptions = {}): Promise<Page> {
+  const viewport = opts.viewport ?? PHONE_VIEWPORT;
   const context: BrowserContext = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    screen: PHONE_VIEWPORT,
+    viewport,
+    screen: viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -35,6 +35,7 @@ function deps(api: AppDeps["api"], messages: Messages) {
     toast: messages.toast,
     log: messages.log,
     nav: new FakeNav(),
+    route: target("gate"),
     connectivity: { subscribe: () => ({ cancel: () => {} }) },
     reachability: () => new Promise<boolean>(() => {}),
     offlineDialog: () => target("offlineDialog"),

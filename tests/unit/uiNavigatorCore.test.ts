@@ -65,6 +65,27 @@ describe("NavigatorCore keeps one history entry per stack entry", () => {
     expect(history.appDepth).toBe(2);
   });
 
+  it("removing what lies above an entry keeps the kept ones, a drawer's layer going too", () => {
+    const { history, core, kinds } = setup();
+    const gate = kinds()[0]!;
+    const gateDialog = dialogRoute(() => "gate's dialog");
+    const year = pageRoute(() => "year");
+    core.push(dialogRoute(() => "year dialog"));
+    core.push(year);
+    const yearEntry = core.stack.at(-1)!;
+    core.openLayer(yearEntry.key, () => {});
+    core.push(gateDialog);
+    expect(history.appDepth).toBe(5);
+    core.removeAbove(gate, (route) => route === gateDialog);
+    history.flush();
+    expect(kinds()).toEqual([gate, gateDialog]);
+    expect(history.appDepth).toBe(2);
+    history.back();
+    expect(kinds()).toEqual([gate]);
+    history.back();
+    expect(history.left).toBe(true);
+  });
+
   it("back on the bottom entry leaves the app, and so does pop", () => {
     const first = setup();
     first.history.back();

@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { useNavigator } from "../../ui/route.ts";
+import { useNavigator, type Route } from "../../ui/route.ts";
+import { useRoute } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/screenState.ts";
 import { AppBar } from "../../ui/appBar.tsx";
 import { Scaffold } from "../../ui/scaffold.tsx";
@@ -20,6 +21,8 @@ export interface AlertCheckDeps extends WatchDeps {
   readonly api: Pick<AppDeps["api"], "getAlert">;
   readonly toast: Toast;
   readonly log: DebugLog;
+  /** The gate's own stack entry: what lies above it was opened from the home screen or the gate. */
+  readonly route: Route;
 }
 
 /**
@@ -55,8 +58,18 @@ export class _AlertCheckState extends WatchingScreenState {
           this.alertContent = first.content;
           this.alertTitle = first.title;
         });
+        if (this.showsNotice) this.closeHomeScreen();
       },
     });
+  }
+
+  /**
+   * The notice leaves the catalogue out of reach: what was opened from the home screen (its year
+   * dialog, year screens and everything opened from them) goes with it. The gate's own offline
+   * dialogs stay, so that its latch and its dialogs still agree.
+   */
+  private closeHomeScreen(): void {
+    this.deps.nav.removeAbove(this.deps.route, (route) => this.raisedDialog(route));
   }
 
   /** What `build` decides on every redraw. */
@@ -68,6 +81,7 @@ export class _AlertCheckState extends WatchingScreenState {
 export function AlertCheck() {
   const app = useAppDeps();
   const nav = useNavigator();
+  const { route } = useRoute();
   const state = useScreenState(
     () =>
       new _AlertCheckState({
@@ -78,6 +92,7 @@ export function AlertCheck() {
         connectivity: app.connectivity,
         reachability: app.reachability,
         offlineDialog: offlineDialogRoute,
+        route,
       }),
   );
   // One home screen for the gate's whole life: redraws of the gate keep it and its state.
@@ -103,9 +118,9 @@ function Notice({ title, content }: { title: string; content: string }) {
     >
       <div className="ac-notice">
         <h1 className="ac-title">{title}</h1>
-        <div style={{ height: 20 }} />
+        <div className="ac-gap" />
         <p className="ac-content">{content}</p>
-        <div style={{ height: 20 }} />
+        <div className="ac-gap" />
       </div>
     </Scaffold>
   );

@@ -6,7 +6,7 @@ import { ChevronRight, FileText } from "../../ui/icons.ts";
 import type { AllData } from "../../model/allDataModel.ts";
 import type { AppDeps } from "../appDeps.ts";
 import type { LoadReport, ScreenLoad } from "../screenLoad.ts";
-import { langOf } from "./catalogueTexts.ts";
+import { langOf, shownName } from "./catalogueTexts.ts";
 import { PDFView } from "./pdfViewer.tsx";
 import "./catalogue.css";
 
@@ -40,7 +40,7 @@ export function viewerRoute(pdfTitle: string, pdfLocation: string | undefined): 
 
 /** A list row: a PDF icon, the name, and an arrow for a header that leads to a further list. */
 export function CatalogueRow({
-  name,
+  name: fullName,
   arrow = false,
   onTap,
 }: {
@@ -48,12 +48,23 @@ export function CatalogueRow({
   arrow?: boolean;
   onTap: () => void;
 }): ReactNode {
+  const name = shownName(fullName);
   return (
     <Card className="cat-row" label={name} onTap={onTap} lang={langOf(name)}>
       <FileText className="cat-row-icon" size={24} aria-hidden />
       <span className="cat-row-name">{name}</span>
       {arrow && <ChevronRight className="cat-row-arrow" size={22} aria-hidden data-testid="row-arrow" />}
     </Card>
+  );
+}
+
+/** The name of the document or header a list belongs to, above the list. */
+export function ListTitle({ name: fullName }: { name: string }): ReactNode {
+  const name = shownName(fullName);
+  return (
+    <h1 className="cat-list-title" lang={langOf(name)}>
+      {name}
+    </h1>
   );
 }
 

@@ -12,12 +12,13 @@ import { LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import {
   CatalogueRow,
+  ListTitle,
   VirtualRows,
   catalogueLoad,
   viewerRoute,
   type CatalogueDeps,
 } from "./catalogueRows.tsx";
-import { LIST_DOCS_TOAST, langOf, nameMatches } from "./catalogueTexts.ts";
+import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
 import { SubDoc } from "./subdocScreen.tsx";
 
 export interface ExtendDeps extends CatalogueDeps {
@@ -154,9 +155,7 @@ export function ExtendScreen({
         </div>
       ) : (
         <div className="cat-page" ref={setPage}>
-          <h1 className="cat-list-title" lang={langOf(state.docName)}>
-            {state.docName}
-          </h1>
+          <ListTitle name={state.docName} />
           <Card className="cat-complete" label="Complete Document" onTap={() => state.openCompleteDocument()}>
             <FileText size={24} aria-hidden />
             <span>Complete Document</span>

@@ -12,6 +12,7 @@ import { errorText } from "../../platform/log.ts";
 import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../pdf/documentSource.ts";
+import { shownName } from "./catalogueTexts.ts";
 import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens.
@@ -179,7 +180,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
     <Scaffold
       appBar={
         <AppBar
-          title={<span className="pdfview-title">{pdfTitle}</span>}
+          title={<span className="pdfview-title">{shownName(pdfTitle)}</span>}
           background="linear-gradient(90deg, var(--primary, #1565c0), var(--primary-light, #42a5f5))"
           actions={actions}
         />

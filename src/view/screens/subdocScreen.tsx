@@ -10,12 +10,13 @@ import { LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import {
   CatalogueRow,
+  ListTitle,
   VirtualRows,
   catalogueLoad,
   viewerRoute,
   type CatalogueDeps,
 } from "./catalogueRows.tsx";
-import { LIST_DOCS_TOAST, langOf, nameMatches } from "./catalogueTexts.ts";
+import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
 
 export interface SubDocDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
@@ -102,9 +103,7 @@ export function SubDoc({
         </div>
       ) : (
         <div className="cat-screen">
-          <h1 className="cat-list-title" lang={langOf(state.headerName)}>
-            {state.headerName}
-          </h1>
+          <ListTitle name={state.headerName} />
           <SearchBox
             className="cat-list-search"
             value={state.searchText}

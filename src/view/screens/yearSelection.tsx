@@ -175,6 +175,13 @@ export function SelectorRow({
             value={language ?? ""}
             onChange={(event) => onLanguage(event.target.value)}
           >
+            {!LANGUAGES.includes(language ?? "") && (
+              // A setting other than the two (never written by the app) is shown as it is, not
+              // as the first choice; the list itself still offers only the two.
+              <option value={language ?? ""} disabled hidden>
+                {language ?? ""}
+              </option>
+            )}
             {LANGUAGES.map((value) => (
               <option key={value} value={value} lang={langOf(value)}>
                 {value}

@@ -76,9 +76,10 @@ describe("ServiceAPI addresses", () => {
     expect(server.requests[0]?.url).toBe("/portal/tarsovia/brevantapi/apicontroller.php?view=FinancialYear");
   });
 
-  it("adds no request headers of its own: the same headers as a bare GET", async () => {
+  it("adds no request headers of its own: the same headers as a bare GET that skips caches", async () => {
     server.handle = answer({ status: 404 });
-    await fetch(server.base).then((r) => r.arrayBuffer());
+    // The fetch facility itself marks a GET that must not come from a cache (Pragma, Cache-Control).
+    await fetch(server.base, { cache: "no-store" }).then((r) => r.arrayBuffer());
     await api.getabout();
     const [bare, ours] = server.requests;
     expect(ours?.headers).toEqual(bare?.headers);
