@@ -5,7 +5,6 @@ import {
   AnnotationEditorType,
   getDocument,
   PasswordResponses,
-  PDFWorker,
   PixelsPerInch,
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
@@ -17,6 +16,7 @@ import { FetchRangeTransport } from "./rangeTransport.ts";
 import type { PdfViewerController } from "./pdfViewerController.ts";
 import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
+import { sharedPdfWorker } from "./pdfWorker.ts";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
 
 /** Why a document did not open: it could not be read, or the user gave no password. */
@@ -59,7 +59,6 @@ export class PdfSession {
   private readonly linkService: ViewerLinkService;
   private readonly findController: DrawnOrderFindController;
   private readonly viewer: ReaderPdfViewer;
-  private readonly worker: PDFWorker;
   private task: PDFDocumentLoadingTask | undefined;
   private closed = false;
 
@@ -104,8 +103,8 @@ export class PdfSession {
       { signal },
     );
     eventBus.on("pagerendered", () => this.report((e) => e.firstPageDrawn()), { signal, once: true });
-    // pdf.js's worker starts while the availability check is still on its way.
-    this.worker = new PDFWorker({ verbosity: 0 });
+    // At the first opening pdf.js's worker starts while the availability check is on its way.
+    sharedPdfWorker();
   }
 
   /** Loads the document at `url`, by ranges when the availability check found that it can. */
@@ -114,7 +113,8 @@ export class PdfSession {
     if (this.closed) return;
     // pdf.js 6 has no eval path left to switch off (isEvalSupported is gone).
     const common = {
-      worker: this.worker,
+      // Given the worker, pdf.js leaves it running when the document is destroyed.
+      worker: sharedPdfWorker(),
       disableAutoFetch: true,
       disableStream: true,
       rangeChunkSize: RANGE_CHUNK_SIZE,
@@ -176,7 +176,7 @@ export class PdfSession {
     this.report((e) => e.opened(this.port()));
   }
 
-  /** Ends the opening: listeners, rendering, the loading task, the worker, the page elements. */
+  /** Ends the opening: listeners, rendering, the loading task, the page elements. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -185,7 +185,6 @@ export class PdfSession {
     this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.linkService.setDocument(null, null);
     void this.task?.destroy();
-    this.worker.destroy();
     // Drop the page elements pdf.js left behind so that a new document starts clean.
     this.viewerElement.replaceChildren();
     if (this.viewerElement.parentNode !== this.container) this.container.append(this.viewerElement);

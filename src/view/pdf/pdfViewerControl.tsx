@@ -1,8 +1,6 @@
 // The PDF viewer control on pdf.js. This module (and with it pdf.js) is loaded only when a viewer
 // opens; the first screens never ship it.
 import { useEffect, useRef, useState } from "react";
-import { GlobalWorkerOptions } from "pdfjs-dist";
-import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import "pdfjs-dist/web/pdf_viewer.css";
 import "./pdfViewerControl.css";
 import { ProgressBar } from "../../ui/progressBar.tsx";
@@ -14,8 +12,6 @@ import type { ViewerPort } from "./viewerPort.ts";
 import { PdfSession } from "./pdfSession.ts";
 import { ViewerFeatures } from "./viewerFeatures.tsx";
 import { askPdfPassword } from "./passwordDialog.tsx";
-
-GlobalWorkerOptions.workerSrc = workerUrl;
 
 export interface PdfViewerControlProps {
   /** The document address. A redraw with the same address keeps the loaded document. */
