@@ -255,7 +255,8 @@ export class PdfSession {
 
   /** Something moved while loading: the time limit starts again. */
   private progressed(): void {
-    if (this.closed || this.failed || !this.loading) return;
+    // While a password is asked for, the user is the one to wait for.
+    if (this.closed || this.failed || !this.loading || this.passwordAnswer) return;
     clearTimeout(this.watchdog);
     this.watchdog = setTimeout(
       () => this.fail(`the document did not load within ${this.deps.timeoutMs} ms`),
