@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { LARGE_PDF, SEARCH_PDF } from "../fixtures/viewerPdfs.ts";
+import { ConsoleCollector } from "./harness.ts";
 import { search, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
 let h: ViewerHarness;
@@ -48,6 +49,7 @@ it("starts one pdf.js worker at the first opening and shares it with every later
 it("leaves nothing of a viewer closed in the middle of a search on a long document", async () => {
   const page = await phone.newPage();
   await page.goto(`${h.portal.url}index.html?doc=${encodeURIComponent(LARGE_PDF)}`);
+  const c = new ConsoleCollector(page);
   const cdp = await phone.newCDPSession(page);
   const counters = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
@@ -73,4 +75,6 @@ it("leaves nothing of a viewer closed in the middle of a search on a long docume
   const grown = `nodes ${before.nodes} → ${after.nodes}, listeners ${before.listeners} → ${after.listeners}`;
   expect((after.nodes - before.nodes) / cycles, grown).toBeLessThanOrEqual(1);
   expect((after.listeners - before.listeners) / cycles, grown).toBeLessThanOrEqual(1);
+  // pdf.js's search and pages of a closed viewer end quietly.
+  expect([...c.pageErrors, ...c.messages.filter((m) => m.type === "error").map((m) => m.text)]).toEqual([]);
 });

@@ -271,6 +271,9 @@ export class PdfSession {
     this.loading = false;
     clearTimeout(this.watchdog);
     if (why !== undefined) this.deps.log(why);
+    // Off the viewer first, so that a running search and the page views stop quietly.
+    this.deps.controller.detach();
+    this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.range?.abort();
     void this.task?.destroy().catch(() => {});
     this.report((e) => e.failed("unreadable"));
