@@ -136,6 +136,19 @@ describe("a document that cannot be opened", () => {
     expect(c.pageErrors).toEqual([]);
   });
 
+  it("a pdf.js worker that could not start: the message, then 'Try again' starts a new one", async () => {
+    const page = await phone.newPage();
+    await page.route("**/pdf.worker*", (route) => route.abort());
+    const c = new ConsoleCollector(page);
+    await page.goto(`${h.portal.url}index.html?doc=${encodeURIComponent(SEARCH_PDF)}`);
+    await page.getByRole("button", { name: "Receipts Budget" }).tap();
+    await expectFailureShown(page);
+    await page.unroute("**/pdf.worker*");
+    await page.getByRole("button", { name: "Try again" }).tap();
+    await waitForPageText(page, 1);
+    expect(c.pageErrors).toEqual([]);
+  });
+
   it("'Try again' asks the portal afresh: check and reading", async () => {
     const page = await h.openViewer(phone, "docs/server-error.pdf");
     await expectFailureShown(page);

@@ -4,11 +4,22 @@ import { PDFWorker } from "pdfjs-dist";
 
 let shared: PDFWorker | undefined;
 
-/** The app's pdf.js worker, started on the first call (and again only if it ever died). */
+/**
+ * The app's pdf.js worker, started on the first call. A worker that could not start (its script
+ * did not load, say with no network) is dropped, so that the next opening starts a new one.
+ */
 export function sharedPdfWorker(): PDFWorker {
-  if (!shared || shared.destroyed) {
-    const port = new Worker(new URL("./pdf.worker.ts", import.meta.url), { type: "module" });
-    shared = PDFWorker.create({ port, verbosity: 0 });
-  }
-  return shared;
+  if (shared && !shared.destroyed) return shared;
+  const port = new Worker(new URL("./pdf.worker.ts", import.meta.url), { type: "module" });
+  const worker = PDFWorker.create({ port, verbosity: 0 });
+  // A script that did not load fires a plain "error" event; errors thrown inside a running
+  // worker come as ErrorEvents and leave it in place.
+  port.addEventListener("error", (event) => {
+    if (event instanceof ErrorEvent || shared !== worker) return;
+    shared = undefined;
+    worker.destroy();
+    port.terminate();
+  });
+  shared = worker;
+  return worker;
 }
