@@ -1,0 +1,25 @@
+// pdf.js's worker, one for the app's life: started at the first viewer opening and shared by
+// every later one, so that an opening costs neither a new thread nor a second load of its code.
+import { PDFWorker } from "pdfjs-dist";
+
+let shared: PDFWorker | undefined;
+
+/**
+ * The app's pdf.js worker, started on the first call. A worker that could not start (its script
+ * did not load, say with no network) is dropped, so that the next opening starts a new one.
+ */
+export function sharedPdfWorker(): PDFWorker {
+  if (shared && !shared.destroyed) return shared;
+  const port = new Worker(new URL("./pdf.worker.ts", import.meta.url), { type: "module" });
+  const worker = PDFWorker.create({ port, verbosity: 0 });
+  // A script that did not load fires a plain "error" event; errors thrown inside a running
+  // worker come as ErrorEvents and leave it in place.
+  port.addEventListener("error", (event) => {
+    if (event instanceof ErrorEvent || shared !== worker) return;
+    shared = undefined;
+    worker.destroy();
+    port.terminate();
+  });
+  shared = worker;
+  return worker;
+}
