@@ -30,6 +30,7 @@ import type { ViewerContext } from "./viewerContext.ts";
 import { ViewerFeatures } from "./viewerFeatures.tsx";
 import { DrawnOrderFindController } from "./findController.ts";
 import { askPdfPassword } from "./passwordDialog.tsx";
+import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -170,7 +171,7 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
         });
       };
       try {
-        pdfDocument = await task.promise;
+        pdfDocument = withTextInLogicalOrder(await task.promise);
       } catch (error) {
         if (!closed) fail(errorText(error));
         return;
