@@ -6,6 +6,7 @@ import { AppBar } from "../../ui/appBar.tsx";
 import { IconButton } from "../../ui/iconButton.tsx";
 import { DialogFrame } from "../../ui/dialog.tsx";
 import { ProgressBar } from "../../ui/progressBar.tsx";
+import { Spinner } from "../../ui/spinner.tsx";
 import { ChevronDown, ChevronUp, Download, Search, X } from "../../ui/icons.ts";
 import { useAppDeps, type AppDeps } from "../appDeps.ts";
 import { errorText } from "../../platform/log.ts";
@@ -24,6 +25,9 @@ export interface PDFViewProps {
 
 type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher">;
 
+/** How long "No matches found" stays in the top bar after a search that found nothing. */
+export const NO_MATCH_SHOWN_MS = 4000;
+
 /** The document address: the base address and the location joined as plain text. */
 export function documentAddress(baseUrl: string, pdfLocation: string | undefined): string | undefined {
   return pdfLocation === undefined ? undefined : baseUrl + pdfLocation;
@@ -40,10 +44,26 @@ export class _PDFViewState extends ScreenState {
   readonly probe: Promise<DocumentProbe | undefined>;
   private resolveProbe!: (probe: DocumentProbe | undefined) => void;
   private readonly checkAbort = new AbortController();
+  /** Whether the last search's "No matches found" has had its time in the top bar. */
+  private noMatchShownEnough = false;
+  private noMatchTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onResultChange = () => {
+    this.timeNoMatch();
     // Every change redraws, a lost match included, so the match icons never outlive the matches.
     this.setState();
   };
+
+  /** Once a search has found nothing, "No matches found" gets its time in the top bar. */
+  private timeNoMatch(): void {
+    if (!this._searchResult.foundNothing || this.noMatchTimer !== undefined || this.noMatchShownEnough)
+      return;
+    this.noMatchTimer = setTimeout(() => {
+      this.noMatchTimer = undefined;
+      this.setState(() => {
+        this.noMatchShownEnough = true;
+      });
+    }, NO_MATCH_SHOWN_MS);
+  }
 
   constructor(
     readonly pdfTitle: string,
@@ -63,6 +83,7 @@ export class _PDFViewState extends ScreenState {
     if (this.address === undefined) {
       // No location in the catalogue: nothing to ask the portal for.
       this.fileAvailable = false;
+      this._pdfViewerController.documentUnavailable();
       this.resolveProbe(undefined);
     } else {
       void this.fileCheck();
@@ -72,6 +93,7 @@ export class _PDFViewState extends ScreenState {
 
   override dispose(): void {
     this.checkAbort.abort();
+    clearTimeout(this.noMatchTimer);
     this._searchResult.removeListener(this.onResultChange);
     this.resolveProbe(undefined);
   }
@@ -93,6 +115,7 @@ export class _PDFViewState extends ScreenState {
     }
     this.resolveProbe(probe);
     if (probe?.status === 404) {
+      this._pdfViewerController.documentUnavailable();
       this.setState(() => {
         this.fileAvailable = false;
       });
@@ -120,12 +143,17 @@ export class _PDFViewState extends ScreenState {
 
   /** The search dialog's button: search for the trimmed text and follow the result. */
   search(): void {
+    clearTimeout(this.noMatchTimer);
+    this.noMatchTimer = undefined;
+    this.noMatchShownEnough = false;
     const result = this._pdfViewerController.searchText(this.searchField.trim());
     if (result !== this._searchResult) {
       this._searchResult.removeListener(this.onResultChange);
       this._searchResult = result;
       result.addListener(this.onResultChange);
     }
+    // Without a document the search has ended before the screen listened.
+    this.timeNoMatch();
     this.setState();
   }
 
@@ -141,6 +169,26 @@ export class _PDFViewState extends ScreenState {
     this._searchResult.clear();
     this.setState();
   }
+
+  /** What the top bar says of the search, if anything: running, "N of M", or nothing found. */
+  get searchStatus(): SearchStatus | undefined {
+    const result = this._searchResult;
+    if (result.hasMatch) {
+      return {
+        text: `${result.currentInstanceIndex} of ${result.totalInstanceCount}`,
+        running: result.isSearching,
+      };
+    }
+    if (result.isSearching) return { text: "Searching…", running: true };
+    if (result.foundNothing && !this.noMatchShownEnough) return { text: "No matches found", running: false };
+    return undefined;
+  }
+}
+
+export interface SearchStatus {
+  readonly text: string;
+  /** The search goes on (the count may still grow). */
+  readonly running: boolean;
 }
 
 /** The document viewer screen: one PDF of the portal, with search and a hand-over to the browser. */
@@ -150,6 +198,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
   const state = useScreenState(() => new _PDFViewState(pdfTitle, pdfLocation, deps));
   const result = state.mounted ? state._searchResult : undefined;
   const hasMatch = result?.hasMatch ?? false;
+  const status = state.mounted ? state.searchStatus : undefined;
 
   const actions = (
     <>
@@ -159,8 +208,23 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
       <IconButton label="Download" onClick={() => state.download()}>
         <Download />
       </IconButton>
+    </>
+  );
+
+  // The search's row under the title: its state, and the match icons while there is a match.
+  // Kept off the title's row, where on a narrow phone five icons would leave no room for the title.
+  const searchRow = status ? (
+    <>
+      <div className="pdfview-find" role="status" aria-busy={status.running}>
+        {status.running ? (
+          <span className="pdfview-find-spinner" aria-hidden="true">
+            <Spinner />
+          </span>
+        ) : null}
+        <span className="pdfview-find-text">{status.text}</span>
+      </div>
       {hasMatch ? (
-        <>
+        <div className="ui-appbar-actions">
           <IconButton label="Clear search" onClick={() => state.clearSearch()}>
             <X />
           </IconButton>
@@ -170,10 +234,10 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
           <IconButton label="Next match" onClick={() => state.nextMatch()}>
             <ChevronDown />
           </IconButton>
-        </>
+        </div>
       ) : null}
     </>
-  );
+  ) : null;
 
   return (
     <Scaffold
@@ -182,6 +246,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
           title={<span className="pdfview-title">{pdfTitle}</span>}
           background="linear-gradient(90deg, var(--primary, #1565c0), var(--primary-light, #42a5f5))"
           actions={actions}
+          bottom={searchRow}
         />
       }
     >
