@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { inject } from "vitest";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
+import { pdfjsImages } from "../../vite-plugins/pdfjsImages.ts";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
@@ -84,7 +85,8 @@ export async function buildTestPage(root: string, outDir: string, { withReact = 
     root,
     base: "./",
     logLevel: "warn",
-    plugins: withReact ? [react()] : [],
+    // The app's own plugins, so that a test page builds the viewer as the app does.
+    plugins: withReact ? [react(), pdfjsImages()] : [],
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
 }

@@ -18,6 +18,7 @@ import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
+import pdfjsImagesFolder from "virtual:pdfjs-images";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
 
 /** Why a document did not open: it could not be read, or the user gave no password. */
@@ -90,6 +91,8 @@ export class PdfSession {
       linkService: this.linkService,
       findController: this.findController,
       removePageBorders: true,
+      // The icons of note annotations come with the app, not from the document's server.
+      imageResourcesPath: pdfjsImagesFolder,
       // A reader: pdf.js's editing tools, and the key and clipboard handlers they bring, stay off.
       annotationEditorMode: AnnotationEditorType.DISABLE,
       // Not in pdf.js's typings, but read by its constructor: ends its listeners and observer.
