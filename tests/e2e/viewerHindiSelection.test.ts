@@ -3,10 +3,9 @@
 // selection's paint and a mark lie over the drawn glyphs, and Copy gives the text as typed.
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
-import PDFDocument from "pdfkit";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEVANAGARI_FONT, renderPdf } from "../fixtures/viewerPdfs.ts";
+import { hindiLinesPdf } from "../fixtures/viewerPdfs.ts";
 import { expectCoversInk, inkMatches, inkUnder, openSearched, SLACK, type Box } from "./hindiInk.ts";
 import { shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
@@ -21,21 +20,12 @@ const HINDI_LINES = [
 ];
 const ENGLISH_LINE = "Revenue of the year and the budget of the year.";
 
-function linesPdf(): Promise<Buffer> {
-  const doc = new PDFDocument({ size: "A4", margin: 56 });
-  doc.registerFont("deva", DEVANAGARI_FONT);
-  doc.font("deva").fontSize(16);
-  for (const line of HINDI_LINES) doc.text(line).moveDown(0.5);
-  doc.font("Helvetica").fontSize(16).text(ENGLISH_LINE);
-  return renderPdf(doc);
-}
-
 let h: ViewerHarness;
 let phone: BrowserContext;
 
 beforeAll(async () => {
   h = await startViewerHarness({ large: false });
-  await writeFile(path.join(h.dataDir, LINES_PDF), await linesPdf());
+  await writeFile(path.join(h.dataDir, LINES_PDF), await hindiLinesPdf(HINDI_LINES, ENGLISH_LINE));
 });
 
 afterAll(async () => {

@@ -160,18 +160,14 @@ export interface TextRun {
  * to the run of its first consonant, where the browser then draws it; the other run loses it.
  */
 export function logicalOrderRuns(runs: readonly TextRun[]): string[] | undefined {
-  let text = "";
+  // Nothing is moved across a line end.
+  const text = runs.map((run) => (run.hasEOL ? run.str + "\n" : run.str)).join("");
+  if (!storesVisualOrder(text)) return undefined;
   const owner: number[] = [];
   runs.forEach((run, r) => {
-    text += run.str;
     for (let k = 0; k < run.str.length; k++) owner.push(r);
-    if (run.hasEOL) {
-      // Nothing is moved across a line end.
-      text += "\n";
-      owner.push(-1);
-    }
+    if (run.hasEOL) owner.push(-1);
   });
-  if (!storesVisualOrder(text)) return undefined;
   const { text: logical, anchors } = logicalOrderWithAnchors(text);
   const out = runs.map(() => "");
   for (let k = 0; k < logical.length; k++) {
