@@ -78,18 +78,40 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
-/** Builds a test page of its own (a folder with an index.html) into `outDir`, loadable from any base. */
-export async function buildTestPage(root: string, outDir: string, { withReact = true } = {}): Promise<void> {
-  await build({
-    configFile: false,
-    root,
-    base: "./",
-    logLevel: "warn",
-    // The app's own plugins, so that a test page builds the viewer as the app does.
-    plugins: withReact ? [react(), pdfjsImages()] : [],
-    build: { outDir, emptyOutDir: true, target: "es2022" },
+/**
+ * Builds a test page of its own (a folder with an index.html) into `outDir`, loadable from any
+ * base. `env` gives the build's VITE_ settings (read from process.env, so builds are queued).
+ */
+export async function buildTestPage(
+  root: string,
+  outDir: string,
+  { withReact = true, env = {} }: { withReact?: boolean; env?: Record<string, string> } = {},
+): Promise<void> {
+  const run = pageBuilds.then(async () => {
+    const saved = Object.keys(env).map((k) => [k, process.env[k]] as const);
+    Object.assign(process.env, env);
+    try {
+      await build({
+        configFile: false,
+        root,
+        base: "./",
+        logLevel: "warn",
+        // The app's own plugins, so that a test page builds the viewer as the app does.
+        plugins: withReact ? [react(), pdfjsImages()] : [],
+        build: { outDir, emptyOutDir: true, target: "es2022" },
+      });
+    } finally {
+      for (const [k, v] of saved) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    }
   });
+  pageBuilds = run.catch(() => undefined);
+  await run;
 }
+
+let pageBuilds: Promise<unknown> = Promise.resolve();
 
 export interface PhonePageOptions {
   /** Start with the network switched off (the context can be switched with setOffline). */

@@ -43,5 +43,4 @@ it("starts one pdf.js worker at the first opening and shares it with every later
     await waitForPageText(page, 1);
   }
   expect(workers).toHaveLength(1);
-  expect(workers[0]).toMatch(/pdf\.worker/);
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from "react";
+import { Component, lazy, Suspense, useState, type ReactNode } from "react";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { dialogRoute, useNavigator, type Navigator } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
@@ -7,23 +7,71 @@ import { IconButton } from "../../ui/iconButton.tsx";
 import { DialogFrame } from "../../ui/dialog.tsx";
 import { ProgressBar } from "../../ui/progressBar.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
+import { Notice } from "../../ui/notice.tsx";
 import { ChevronDown, ChevronUp, Download, Search, X } from "../../ui/icons.ts";
 import { useAppDeps, type AppDeps } from "../appDeps.ts";
 import { errorText } from "../../platform/log.ts";
+import { requestTimeoutMs } from "../../config.ts";
 import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../pdf/documentSource.ts";
+import { OPEN_FAILED } from "../pdf/openFailure.ts";
 import "./pdfViewer.css";
 
-// pdf.js is large: it is fetched only when a viewer actually opens.
-const PdfViewerControl = lazy(() => import("../pdf/pdfViewerControl.tsx"));
+// pdf.js is large: it is fetched only when a viewer actually opens. A fetch that failed or took
+// longer than the time limit (no network at the first opening) is tried again at the next.
+let controlModule: Promise<typeof import("../pdf/pdfViewerControl.tsx")> | undefined;
+function loadControl() {
+  if (controlModule) return controlModule;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the viewer's code did not load within ${requestTimeoutMs} ms`)),
+      requestTimeoutMs,
+    );
+  });
+  controlModule = Promise.race([import("../pdf/pdfViewerControl.tsx"), late]).finally(() =>
+    clearTimeout(timer),
+  );
+  controlModule.catch(() => {
+    controlModule = undefined;
+  });
+  return controlModule;
+}
+
+// A lazy component keeps a failed load for good: after one, the next opening gets a new one.
+let LazyControl = lazy(loadControl);
+
+/** A viewer control whose code could not be fetched: the load failure's notice, and "Try again". */
+class ControlBoundary extends Component<
+  { onRetry: () => void; onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    LazyControl = lazy(loadControl);
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <Notice alert text={OPEN_FAILED} action="Try again" onAction={this.props.onRetry} />;
+  }
+}
 
 export interface PDFViewProps {
   readonly pdfTitle: string;
   readonly pdfLocation: string | undefined;
 }
 
-type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher">;
+type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
+  readonly connectivity?: AppDeps["connectivity"] | undefined;
+};
 
 /** How long "No matches found" stays in the top bar after a search that found nothing. */
 export const NO_MATCH_SHOWN_MS = 4000;
@@ -41,7 +89,9 @@ export class _PDFViewState extends ScreenState {
   searchField = "";
   readonly address: string | undefined;
   /** What the availability check learned, for the viewer control to read the file by ranges. */
-  readonly probe: Promise<DocumentProbe | undefined>;
+  probe!: Promise<DocumentProbe | undefined>;
+  /** Counts the openings of the document: "Try again" after a load failure opens it afresh. */
+  opening = 0;
   private resolveProbe!: (probe: DocumentProbe | undefined) => void;
   private readonly checkAbort = new AbortController();
   /** Whether the last search's "No matches found" has had its time in the top bar. */
@@ -72,6 +122,10 @@ export class _PDFViewState extends ScreenState {
   ) {
     super();
     this.address = documentAddress(deps.baseUrl, pdfLocation);
+    this.newProbe();
+  }
+
+  private newProbe(): void {
     this.probe = new Promise((resolve) => {
       this.resolveProbe = resolve;
     });
@@ -109,7 +163,7 @@ export class _PDFViewState extends ScreenState {
     if (address === undefined) return;
     let probe: DocumentProbe | undefined;
     try {
-      probe = await checkDocument(this.deps.fetch, address, this.checkAbort.signal);
+      probe = await checkDocument(this.deps.fetch, address, this.checkAbort.signal, requestTimeoutMs);
     } catch (error) {
       if (!this.checkAbort.signal.aborted) this.deps.log(errorText(error));
     }
@@ -120,6 +174,17 @@ export class _PDFViewState extends ScreenState {
         this.fileAvailable = false;
       });
     }
+  }
+
+  /** "Try again" after a load failure: the check and the viewer control start afresh. */
+  retryOpen(): void {
+    if (!this.mounted || this.address === undefined) return;
+    this.resolveProbe(undefined);
+    this.newProbe();
+    void this.fileCheck();
+    this.setState(() => {
+      this.opening++;
+    });
   }
 
   /** Hands the address to another application; rejects when the launcher could not. */
@@ -251,24 +316,31 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
       }
     >
       {!state.mounted ? null : state.fileAvailable && state.address !== undefined ? (
-        <Suspense fallback={<LoadingArea />}>
-          <PdfViewerControl
-            url={state.address}
-            controller={state._pdfViewerController}
-            probe={state.probe}
-            fetch={deps.fetch}
-            log={deps.log}
-            nav={nav}
-            openExternal={(url) => void deps.launcher(url)}
-          />
-        </Suspense>
+        <ControlBoundary
+          key={state.opening}
+          onRetry={() => state.retryOpen()}
+          onError={(error) => {
+            deps.log(errorText(error));
+            state._pdfViewerController.documentUnavailable();
+          }}
+        >
+          <Suspense fallback={<LoadingArea />}>
+            <LazyControl
+              url={state.address}
+              controller={state._pdfViewerController}
+              probe={state.probe}
+              fetch={deps.fetch}
+              log={deps.log}
+              nav={nav}
+              openExternal={(url) => void deps.launcher(url)}
+              onRetry={() => state.retryOpen()}
+              connectivity={deps.connectivity}
+              timeoutMs={requestTimeoutMs}
+            />
+          </Suspense>
+        </ControlBoundary>
       ) : (
-        <div className="pdfview-missing">
-          <p>Document is not available</p>
-          <button type="button" className="pdfview-back" onClick={() => nav.pop()}>
-            Back
-          </button>
-        </div>
+        <Notice text="Document is not available" action="Back" onAction={() => nav.pop()} />
       )}
     </Scaffold>
   );
