@@ -208,7 +208,10 @@ describe("PdfViewerController", () => {
     expect([r.isSearching, r.foundNothing]).toEqual([false, true]);
     c.searchText("plan");
     expect([r.isSearching, r.foundNothing]).toEqual([false, true]);
-    // A document opened afresh (after "Try again") is searched again.
+    // A document opened afresh (after "Try again") is waited for, then searched again.
+    c.expectDocument();
+    c.searchText("plan");
+    expect(r.isSearching).toBe(true);
     const bus = new FakeBus();
     c.attach(bus);
     c.searchText("plan");

@@ -82,6 +82,11 @@ export class PdfViewerController {
     this.result.finish();
   }
 
+  /** Called when the document is opened afresh ("Try again"): searches wait for it again. */
+  expectDocument(): void {
+    this.noDocument = false;
+  }
+
   /** Called by the control once its document is open; a search asked for earlier starts now. */
   attach(bus: FindEventBus): void {
     this.detach();

@@ -181,6 +181,7 @@ export class _PDFViewState extends ScreenState {
     if (!this.mounted || this.address === undefined) return;
     this.resolveProbe(undefined);
     this.newProbe();
+    this._pdfViewerController.expectDocument();
     void this.fileCheck();
     this.setState(() => {
       this.opening++;
