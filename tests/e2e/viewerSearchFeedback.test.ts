@@ -5,6 +5,7 @@ import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { OPEN_FAILED } from "../../src/view/pdf/openFailure.ts";
 import { largePdf, LARGE_WORD, SEARCH_PDF, SEARCH_TOTAL, SEARCH_WORD } from "../fixtures/viewerPdfs.ts";
 import {
   newViewerPhone,
@@ -90,12 +91,13 @@ describe("search feedback in the top bar", () => {
   });
 
   it.each([
-    ["a document without the word", SEARCH_PDF],
-    ["the not-available page", "docs/missing.pdf"],
-  ])("a search that finds nothing says so, briefly: %s", async (_, doc) => {
+    ["a document without the word", SEARCH_PDF, undefined],
+    ["the not-available page", "docs/missing.pdf", "Document is not available"],
+    ["a document that could not be opened", "docs/server-error.pdf", OPEN_FAILED],
+  ])("a search that finds nothing says so, briefly: %s", async (_, doc, notice) => {
     const page = await h.openViewer(phone, doc);
-    if (doc === SEARCH_PDF) await waitForPageText(page, 1);
-    else await page.getByText("Document is not available").waitFor();
+    if (notice === undefined) await waitForPageText(page, 1);
+    else await page.getByText(notice).waitFor();
     await search(page, "zebra");
     await poll(() => status(page)).toEqual({ text: "No matches found", running: false });
     if (doc === SEARCH_PDF) await shot(page, "search-no-match-360");
