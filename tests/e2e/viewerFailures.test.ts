@@ -87,7 +87,10 @@ describe("a document that cannot be opened", () => {
     // Late errors of pdf.js's teardown would come now.
     await page.waitForTimeout(500);
     expect(errorsOf(c)).toEqual([]);
-    if (doc === "docs/server-error.pdf") await shot(page, "open-failed");
+    if (doc === "docs/server-error.pdf") {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await shot(page, "open-failed");
+    }
   });
 
   it("ranges answered with shifted bytes end within the time limit, shown or failed, with no console error", async () => {

@@ -129,22 +129,23 @@ describe("network loss in the middle of a long document", () => {
     const c = new ConsoleCollector(page);
     await waitForPageText(page, 1);
     await phone.setOffline(true);
+    await page.setViewportSize({ width: 360, height: 640 });
     // Further than any range read so far: its bytes are missing.
     await scrollTo(page, 600);
-    await search(page, LARGE_WORD);
     // Several retries' worth of waiting, well past the loading's time limit.
-    await page.waitForTimeout(5000);
-    expect(await page.getByText("The document could not be opened.").count()).toBe(0);
-    expect(await page.locator(".pdfViewer .page").count()).toBe(LARGE_PAGES);
+    await page.waitForTimeout(4000);
     expect(await drawn(page, 600)).toBe(0);
-    await page.setViewportSize({ width: 360, height: 640 });
     await shot(page, "offline-placeholder");
-    // A page already read is drawn again without the network.
+    // A page already read is drawn again without the network, and a search waits for the rest.
     await scrollTo(page, 1);
     await poll(() => drawn(page, 1)).toBe(1);
-    await scrollTo(page, 600);
+    await search(page, LARGE_WORD);
+    await page.waitForTimeout(3000);
+    expect(await page.getByText("The document could not be opened.").count()).toBe(0);
+    expect(await page.locator(".pdfViewer .page").count()).toBe(LARGE_PAGES);
 
     await phone.setOffline(false);
+    await scrollTo(page, 600);
     await poll(() => drawn(page, 600)).toBe(1);
     await page.locator('.page[data-page-number="600"] .textLayer span').first().waitFor();
     // The search has gone on to the end: every page of the word is found.

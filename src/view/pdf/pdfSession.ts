@@ -259,7 +259,8 @@ export class PdfSession {
 
   /** Something moved while loading: the time limit starts again. */
   private progressed(): void {
-    if (this.closed || this.failed || !this.loading) return;
+    // While a password is asked for, the user is the one to wait for.
+    if (this.closed || this.failed || !this.loading || this.passwordAnswer) return;
     clearTimeout(this.watchdog);
     this.watchdog = setTimeout(
       () => this.fail(`the document did not load within ${this.deps.timeoutMs} ms`),
@@ -274,6 +275,9 @@ export class PdfSession {
     this.loading = false;
     clearTimeout(this.watchdog);
     if (why !== undefined) this.deps.log(why);
+    // Off the viewer first, so that a running search and the page views stop quietly.
+    this.deps.controller.detach();
+    this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.range?.abort();
     void this.task?.destroy().catch(() => {});
     this.report((e) => e.failed("unreadable"));
