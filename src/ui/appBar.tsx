@@ -51,7 +51,9 @@ export function AppBar({ title, actions, background, leading, bottom }: AppBarPr
         <div className="ui-appbar-title">{title}</div>
         {actions !== undefined && actions !== null && <div className="ui-appbar-actions">{actions}</div>}
       </div>
-      {bottom !== undefined && bottom !== null && <div className="ui-appbar-row ui-appbar-bottom">{bottom}</div>}
+      {bottom !== undefined && bottom !== null && (
+        <div className="ui-appbar-row ui-appbar-bottom">{bottom}</div>
+      )}
     </header>
   );
 }
