@@ -40,14 +40,19 @@ beforeEach(async () => {
   phone = await newViewerPhone(h.browser, 640, 360);
 });
 
-/** The search row of the top bar: its text ("" when there is no row) and whether it runs. */
+/**
+ * What the top bar says of the search: the search row's text ("" when there is no row) and
+ * whether it shows a running search. The live region says the same to a screen reader.
+ */
 async function status(page: Page): Promise<{ text: string; running: boolean }> {
-  const row = page.locator("header [role=status]");
-  if ((await row.count()) === 0) return { text: "", running: false };
-  return row.evaluate((el) => ({
-    text: el.textContent ?? "",
-    running: el.getAttribute("aria-busy") === "true" && el.querySelector(".ui-spinner") !== null,
-  }));
+  return page.locator("header").evaluate((header) => {
+    const row = header.querySelector(".pdfview-find");
+    const live = header.querySelector("[role=status]");
+    const text = row?.textContent ?? "";
+    const running = row?.querySelector(".ui-spinner") != null;
+    const heard = live?.textContent === text && (live?.getAttribute("aria-busy") === "true") === running;
+    return { text: heard ? text : `not heard: ${live?.textContent}`, running };
+  });
 }
 
 /** Whether the whole title shows, and how wide it is. */

@@ -274,6 +274,10 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
       <IconButton label="Download" onClick={() => state.download()}>
         <Download />
       </IconButton>
+      {/* Always there, so that a screen reader hears every change of the search's state. */}
+      <span className="pdfview-find-live" role="status" aria-busy={status?.running ?? false}>
+        {status?.text ?? ""}
+      </span>
     </>
   );
 
@@ -281,7 +285,8 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
   // Kept off the title's row, where on a narrow phone five icons would leave no room for the title.
   const searchRow = status ? (
     <>
-      <div className="pdfview-find" role="status" aria-busy={status.running}>
+      {/* Read out by the live region below. */}
+      <div className="pdfview-find" aria-hidden="true">
         {status.running ? (
           <span className="pdfview-find-spinner" aria-hidden="true">
             <Spinner />
