@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-c
 import { inject } from "vitest";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
+import { pdfjsImages } from "../../vite-plugins/pdfjsImages.ts";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
@@ -57,7 +58,8 @@ export async function buildTestPage(
         root,
         base: "./",
         logLevel: "warn",
-        plugins: withReact ? [react()] : [],
+        // The app's own plugins, so that a test page builds the viewer as the app does.
+        plugins: withReact ? [react(), pdfjsImages()] : [],
         build: { outDir, emptyOutDir: true, target: "es2022" },
       });
     } finally {

@@ -131,10 +131,13 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
   };
 }
 
-/** A phone-sized touch context, `height` px high, whose window.open is recorded in window.__opened. */
-export async function newViewerPhone(browser: Browser, height: number): Promise<BrowserContext> {
+/**
+ * A phone-sized touch context, `height` px high (and `width` px wide), whose window.open is
+ * recorded in window.__opened.
+ */
+export async function newViewerPhone(browser: Browser, height: number, width = 412): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 412, height },
+    viewport: { width, height },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -17,6 +17,8 @@ import type { PdfViewerController } from "./pdfViewerController.ts";
 import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
+import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
+import pdfjsImagesFolder from "virtual:pdfjs-images";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
 
 /** Why a document did not open: it could not be read, or the user gave no password. */
@@ -105,6 +107,8 @@ export class PdfSession {
       linkService: this.linkService,
       findController: this.findController,
       removePageBorders: true,
+      // The icons of note annotations come with the app, not from the document's server.
+      imageResourcesPath: pdfjsImagesFolder,
       // A reader: pdf.js's editing tools, and the key and clipboard handlers they bring, stay off.
       annotationEditorMode: AnnotationEditorType.DISABLE,
       // Not in pdf.js's typings, but read by its constructor: ends its listeners and observer.
@@ -174,7 +178,7 @@ export class PdfSession {
     };
     let pdfDocument: PDFDocumentProxy;
     try {
-      pdfDocument = await task.promise;
+      pdfDocument = withTextInLogicalOrder(await task.promise);
     } catch (error) {
       this.fail(errorText(error));
       return;

@@ -96,7 +96,11 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
         firstPageDrawn: () => setPhase("open"),
         resumed: () => setPhase("loading"),
         opened: setPort,
-        failed: setPhase,
+        failed: (why) => {
+          // A search asked for (or asked later) ends without a match instead of running on.
+          controller.documentUnavailable();
+          setPhase(why);
+        },
       },
     );
     sessionRef.current = session;

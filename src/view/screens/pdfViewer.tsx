@@ -6,6 +6,7 @@ import { AppBar } from "../../ui/appBar.tsx";
 import { IconButton } from "../../ui/iconButton.tsx";
 import { DialogFrame } from "../../ui/dialog.tsx";
 import { ProgressBar } from "../../ui/progressBar.tsx";
+import { Spinner } from "../../ui/spinner.tsx";
 import { Notice } from "../../ui/notice.tsx";
 import { ChevronDown, ChevronUp, Download, Search, X } from "../../ui/icons.ts";
 import { useAppDeps, type AppDeps } from "../appDeps.ts";
@@ -73,6 +74,9 @@ type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
   readonly connectivity?: AppDeps["connectivity"] | undefined;
 };
 
+/** How long "No matches found" stays in the top bar after a search that found nothing. */
+export const NO_MATCH_SHOWN_MS = 4000;
+
 /** The document address: the base address and the location joined as plain text. */
 export function documentAddress(baseUrl: string, pdfLocation: string | undefined): string | undefined {
   return pdfLocation === undefined ? undefined : baseUrl + pdfLocation;
@@ -91,10 +95,26 @@ export class _PDFViewState extends ScreenState {
   opening = 0;
   private resolveProbe!: (probe: DocumentProbe | undefined) => void;
   private readonly checkAbort = new AbortController();
+  /** Whether the last search's "No matches found" has had its time in the top bar. */
+  private noMatchShownEnough = false;
+  private noMatchTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onResultChange = () => {
+    this.timeNoMatch();
     // Every change redraws, a lost match included, so the match icons never outlive the matches.
     this.setState();
   };
+
+  /** Once a search has found nothing, "No matches found" gets its time in the top bar. */
+  private timeNoMatch(): void {
+    if (!this._searchResult.foundNothing || this.noMatchTimer !== undefined || this.noMatchShownEnough)
+      return;
+    this.noMatchTimer = setTimeout(() => {
+      this.noMatchTimer = undefined;
+      this.setState(() => {
+        this.noMatchShownEnough = true;
+      });
+    }, NO_MATCH_SHOWN_MS);
+  }
 
   constructor(
     readonly pdfTitle: string,
@@ -118,6 +138,7 @@ export class _PDFViewState extends ScreenState {
     if (this.address === undefined) {
       // No location in the catalogue: nothing to ask the portal for.
       this.fileAvailable = false;
+      this._pdfViewerController.documentUnavailable();
       this.resolveProbe(undefined);
     } else {
       void this.fileCheck();
@@ -127,6 +148,7 @@ export class _PDFViewState extends ScreenState {
 
   override dispose(): void {
     this.checkAbort.abort();
+    clearTimeout(this.noMatchTimer);
     this._searchResult.removeListener(this.onResultChange);
     this.resolveProbe(undefined);
   }
@@ -148,6 +170,7 @@ export class _PDFViewState extends ScreenState {
     }
     this.resolveProbe(probe);
     if (probe?.status === 404) {
+      this._pdfViewerController.documentUnavailable();
       this.setState(() => {
         this.fileAvailable = false;
       });
@@ -159,6 +182,7 @@ export class _PDFViewState extends ScreenState {
     if (!this.mounted || this.address === undefined) return;
     this.resolveProbe(undefined);
     this.newProbe();
+    this._pdfViewerController.expectDocument();
     void this.fileCheck();
     this.setState(() => {
       this.opening++;
@@ -186,12 +210,17 @@ export class _PDFViewState extends ScreenState {
 
   /** The search dialog's button: search for the trimmed text and follow the result. */
   search(): void {
+    clearTimeout(this.noMatchTimer);
+    this.noMatchTimer = undefined;
+    this.noMatchShownEnough = false;
     const result = this._pdfViewerController.searchText(this.searchField.trim());
     if (result !== this._searchResult) {
       this._searchResult.removeListener(this.onResultChange);
       this._searchResult = result;
       result.addListener(this.onResultChange);
     }
+    // Without a document the search has ended before the screen listened.
+    this.timeNoMatch();
     this.setState();
   }
 
@@ -207,6 +236,26 @@ export class _PDFViewState extends ScreenState {
     this._searchResult.clear();
     this.setState();
   }
+
+  /** What the top bar says of the search, if anything: running, "N of M", or nothing found. */
+  get searchStatus(): SearchStatus | undefined {
+    const result = this._searchResult;
+    if (result.hasMatch) {
+      return {
+        text: `${result.currentInstanceIndex} of ${result.totalInstanceCount}`,
+        running: result.isSearching,
+      };
+    }
+    if (result.isSearching) return { text: "Searching…", running: true };
+    if (result.foundNothing && !this.noMatchShownEnough) return { text: "No matches found", running: false };
+    return undefined;
+  }
+}
+
+export interface SearchStatus {
+  readonly text: string;
+  /** The search goes on (the count may still grow). */
+  readonly running: boolean;
 }
 
 /** The document viewer screen: one PDF of the portal, with search and a hand-over to the browser. */
@@ -216,6 +265,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
   const state = useScreenState(() => new _PDFViewState(pdfTitle, pdfLocation, deps));
   const result = state.mounted ? state._searchResult : undefined;
   const hasMatch = result?.hasMatch ?? false;
+  const status = state.mounted ? state.searchStatus : undefined;
 
   const actions = (
     <>
@@ -225,8 +275,28 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
       <IconButton label="Download" onClick={() => state.download()}>
         <Download />
       </IconButton>
+      {/* Always there, so that a screen reader hears every change of the search's state. */}
+      <span className="pdfview-find-live" role="status" aria-busy={status?.running ?? false}>
+        {status?.text ?? ""}
+      </span>
+    </>
+  );
+
+  // The search's row under the title: its state, and the match icons while there is a match.
+  // Kept off the title's row, where on a narrow phone five icons would leave no room for the title.
+  const searchRow = status ? (
+    <>
+      {/* Read out by the live region below. */}
+      <div className="pdfview-find" aria-hidden="true">
+        {status.running ? (
+          <span className="pdfview-find-spinner" aria-hidden="true">
+            <Spinner />
+          </span>
+        ) : null}
+        <span className="pdfview-find-text">{status.text}</span>
+      </div>
       {hasMatch ? (
-        <>
+        <div className="ui-appbar-actions">
           <IconButton label="Clear search" onClick={() => state.clearSearch()}>
             <X />
           </IconButton>
@@ -236,10 +306,10 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
           <IconButton label="Next match" onClick={() => state.nextMatch()}>
             <ChevronDown />
           </IconButton>
-        </>
+        </div>
       ) : null}
     </>
-  );
+  ) : null;
 
   return (
     <Scaffold
@@ -248,6 +318,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
           title={<span className="pdfview-title">{shownName(pdfTitle)}</span>}
           background="linear-gradient(90deg, var(--primary, #1565c0), var(--primary-light, #42a5f5))"
           actions={actions}
+          bottom={searchRow}
         />
       }
     >
@@ -255,7 +326,10 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
         <ControlBoundary
           key={state.opening}
           onRetry={() => state.retryOpen()}
-          onError={(error) => deps.log(errorText(error))}
+          onError={(error) => {
+            deps.log(errorText(error));
+            state._pdfViewerController.documentUnavailable();
+          }}
         >
           <Suspense fallback={<LoadingArea />}>
             <LazyControl
