@@ -116,7 +116,16 @@ describe("the app in the Android shell", () => {
 
     // Back closes the viewer; on the bottom screen it leaves the app (the plugin's exitApp).
     await pressBack(page, true);
-    await page.getByRole("button", { name: "Budget Speech", exact: true }).waitFor();
+    try {
+      await page.getByRole("button", { name: "Budget Speech", exact: true }).waitFor({ timeout: 10_000 });
+    } catch (e) {
+      await page.screenshot({ path: "/tmp/android-shell-fail.png" });
+      const dialogs = await page.getByRole("dialog").allInnerTexts();
+      const log = consoleOf(page).messages.map((m) => `${m.type}: ${m.text}`);
+      throw new Error(`${String(e)}\ndialogs: ${JSON.stringify(dialogs)}\nlog: ${log.join("\n")}`, {
+        cause: e,
+      });
+    }
     expect(await page.getByRole("button", { name: "Download" }).count()).toBe(0);
     await pressBack(page, false);
     consoleOf(page).expectNoPageErrors();

@@ -53,7 +53,8 @@ export function nativeProxyHandler(
       answer.pipe(res);
     });
     out.on("error", () => res.destroy());
-    req.on("close", () => {
+    // The client went away before the answer was through: stop reading from the portal.
+    res.on("close", () => {
       if (!res.writableFinished) out.destroy();
     });
     out.end();
