@@ -19,20 +19,23 @@ function unique(list: string[]): string[] {
 
 /**
  * The policy for a build: scripts and workers from the app's origin only; connections to the
- * app, the portal and the reachability addresses; images from the app and the portal; inline
+ * app, the portal and the reachability addresses; images from the app, the portal and the
+ * viewer's own inline pictures; inline
  * styles only those whose hashes are given (the splash's, in index.html).
  */
 export function contentSecurityPolicy(env: BuildEnv, inlineStyles: readonly string[] = []): string {
   const config = makeConfig(env, SERVED_FROM);
   const portal = sourceOf(config.portalBaseUrl);
-  // A probe address is allowed as itself (a path), not its whole origin.
-  const probes = config.reachabilityUrls.map((u) => (sourceOf(u) === "'self'" ? "'self'" : u));
+  // A probe address is allowed as itself (a path), not its whole origin, unless the app's or the
+  // portal's origin already covers it.
+  const probes = config.reachabilityUrls.filter((u) => ![portal, "'self'"].includes(sourceOf(u)));
   const hashes = inlineStyles.map((css) => `'sha256-${createHash("sha256").update(css).digest("base64")}'`);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
     ["script-src", ["'self'"]],
     ["style-src", ["'self'", ...hashes]],
-    ["img-src", unique(["'self'", portal])],
+    // data: for the pictures pdf.js's viewer styles carry inline (its loading and mark icons).
+    ["img-src", unique(["'self'", portal, "data:"])],
     ["connect-src", unique(["'self'", portal, ...probes])],
     ["worker-src", ["'self'"]],
     ["object-src", ["'none'"]],

@@ -26,7 +26,10 @@ export function splashHtml(): Plugin {
       order: "post",
       handler(html) {
         // React adds image preloads before the card; the images' own tags already start those loads.
-        const card = renderToStaticMarkup(createElement(SplashCard)).replace(/<link rel="preload"[^>]*>/g, "");
+        const card = renderToStaticMarkup(createElement(SplashCard)).replace(
+          /<link rel="preload"[^>]*>/g,
+          "",
+        );
         let out = html.replace('<div id="root"></div>', `<div id="root">${card}</div>`);
         if (out === html) throw new Error('index.html has no empty <div id="root"></div> for the splash');
         // The bundle's stylesheet goes to the end of the body: in the head it would hold back the

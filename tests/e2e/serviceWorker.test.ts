@@ -65,9 +65,9 @@ it("keeps the app's own files and nothing of the portal; portal answers are alwa
   expect(cached.some((f) => /^assets\/pdfViewerControl-.*\.js$/.test(f))).toBe(true);
   expect(cached.some((f) => /^assets\/pdf\.worker.*\.mjs$/.test(f))).toBe(true);
   // Nothing of the portal: no view, PDF or icon (the scenario's files live beside the app's).
-  expect(cached.filter((f) => f.startsWith("brevantapi") || f.endsWith(".pdf") || f.startsWith("icons/"))).toEqual(
-    [],
-  );
+  expect(
+    cached.filter((f) => f.startsWith("brevantapi") || f.endsWith(".pdf") || f.startsWith("icons/")),
+  ).toEqual([]);
 
   // Change the portal's catalogue: the reloaded app shows the new one.
   const view = path.join(app.dataDir, "views", `AllData-${YEAR.id}.json`);
