@@ -61,7 +61,8 @@ export function contentSecurityPolicyPlugin(env: () => BuildEnv): Plugin {
     transformIndexHtml: {
       // After every other transform, so that the hashes are of the final inline styles.
       order: "post",
-      handler(html) {
+      handler(html, ctx) {
+        if (ctx.path !== "/index.html") return html;
         const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? "");
         const policy = contentSecurityPolicy(env(), styles);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;

@@ -24,7 +24,9 @@ export function splashHtml(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(html) {
+      handler(html, ctx) {
+        // Only the app's own page: other pages built with these settings (benchmarks) are left alone.
+        if (ctx.path !== "/index.html") return html;
         // React adds image preloads before the card; the images' own tags already start those loads.
         const card = renderToStaticMarkup(createElement(SplashCard)).replace(
           /<link rel="preload"[^>]*>/g,
