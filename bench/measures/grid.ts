@@ -29,9 +29,14 @@ async function writeData(dir: string): Promise<void> {
   await writeFile(path.join(views, "AllData-7.json"), text);
   await writeFile(
     path.join(views, "FinancialYear.json"),
-    JSON.stringify({ finYear: [{ FinYear_ID: 7, FinancialYear: "2025-2026", FinName: "Budget 2025-2026", Active: "Y" }] }),
+    JSON.stringify({
+      finYear: [{ FinYear_ID: 7, FinancialYear: "2025-2026", FinName: "Budget 2025-2026", Active: "Y" }],
+    }),
   );
-  await writeFile(path.join(views, "AlertCheck.json"), JSON.stringify({ Data: [{ id: 1, flag: "N", title: "", content: "" }] }));
+  await writeFile(
+    path.join(views, "AlertCheck.json"),
+    JSON.stringify({ Data: [{ id: 1, flag: "N", title: "", content: "" }] }),
+  );
   await writeFile(path.join(views, "About.json"), JSON.stringify({ Data: [] }));
   // The catalogue's twelve icons, so that both sides load and draw real pictures.
   const icons = path.join(dir, "uploads", "icons");
@@ -47,7 +52,10 @@ async function typeAndTime(page: Page): Promise<number[]> {
   await search.tap();
   for (let i = 0; i < KEYS.length; i++) {
     await page.keyboard.press(KEYS[i]!);
-    await page.waitForFunction((n) => (window as unknown as { keyLatencies: number[] }).keyLatencies.length > n, i);
+    await page.waitForFunction(
+      (n) => (window as unknown as { keyLatencies: number[] }).keyLatencies.length > n,
+      i,
+    );
     // A pause between keys, as between a person's keystrokes.
     await page.waitForTimeout(80);
   }

@@ -34,10 +34,14 @@ async function firstTile(ctx: BenchContext, url: string): Promise<{ ms: number; 
   try {
     await phone.page.addInitScript(watchFirstTile);
     await phone.page.goto(url, { waitUntil: "commit" });
-    await phone.page.waitForFunction(() => (window as { firstTileAt?: number }).firstTileAt !== undefined, null, {
-      timeout: 60_000,
-      polling: 100,
-    });
+    await phone.page.waitForFunction(
+      () => (window as { firstTileAt?: number }).firstTileAt !== undefined,
+      null,
+      {
+        timeout: 60_000,
+        polling: 100,
+      },
+    );
     const ms = await phone.page.evaluate(() => (window as { firstTileAt?: number }).firstTileAt!);
     return { ms, scripts: await phone.page.evaluate(scriptsBeforeFirstTile) };
   } finally {

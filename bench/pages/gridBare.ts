@@ -20,7 +20,8 @@ async function main(): Promise<void> {
   const all = (JSON.parse(await answer.text()) as { Data: { documents: Doc[] } }).Data.documents;
   const docs = all.filter((d) => d.Language === "E");
 
-  document.body.style.cssText = "margin:0;height:100vh;display:flex;flex-direction:column;font:14px system-ui";
+  document.body.style.cssText =
+    "margin:0;height:100vh;display:flex;flex-direction:column;font:14px system-ui";
   const input = document.createElement("input");
   input.setAttribute("aria-label", "Search");
   input.style.cssText = "margin:8px 20px;height:40px;flex:none";
@@ -39,7 +40,10 @@ async function main(): Promise<void> {
     const rows = Math.ceil(shown.length / 2);
     inner.style.height = `${rows * size + 2 * MARGIN}px`;
     const first = Math.max(0, Math.floor((scroll.scrollTop - MARGIN) / size) - OVERSCAN);
-    const last = Math.min(rows - 1, Math.ceil((scroll.scrollTop + scroll.clientHeight - MARGIN) / size) + OVERSCAN);
+    const last = Math.min(
+      rows - 1,
+      Math.ceil((scroll.scrollTop + scroll.clientHeight - MARGIN) / size) + OVERSCAN,
+    );
     const tiles: HTMLElement[] = [];
     for (let row = first; row <= last; row++) {
       for (let column = 0; column < 2; column++) {
@@ -76,3 +80,5 @@ async function main(): Promise<void> {
 }
 
 void main();
+
+export {};

@@ -6,7 +6,8 @@
  */
 const SPLASH_MS = 2000;
 const portal = new URL("/", location.href).href;
-const view = (query: string) => fetch(`${portal}brevantapi/apicontroller.php?view=${query}`).then((r) => r.text());
+const view = (query: string) =>
+  fetch(`${portal}brevantapi/apicontroller.php?view=${query}`).then((r) => r.text());
 
 interface Doc {
   Document_name: string;
@@ -22,12 +23,14 @@ async function main(): Promise<void> {
   const catalogue = JSON.parse(await view(`AllData&FinYear_ID=${yearId}`)) as { Data: { documents: Doc[] } };
   const grid = document.createElement("div");
   grid.dataset.testid = "document-grid";
-  grid.style.cssText = "position:fixed;inset:0;overflow:auto;display:grid;grid-template-columns:1fr 1fr;gap:16px;padding:20px;background:#fff";
+  grid.style.cssText =
+    "position:fixed;inset:0;overflow:auto;display:grid;grid-template-columns:1fr 1fr;gap:16px;padding:20px;background:#fff";
   for (const doc of catalogue.Data.documents) {
     if (doc.Language !== "E") continue;
     const tile = document.createElement("button");
     tile.setAttribute("aria-label", doc.Document_name);
-    tile.style.cssText = "aspect-ratio:1;display:flex;flex-direction:column;align-items:center;justify-content:space-evenly";
+    tile.style.cssText =
+      "aspect-ratio:1;display:flex;flex-direction:column;align-items:center;justify-content:space-evenly";
     const icon = document.createElement("img");
     icon.src = portal + doc.icon_link;
     icon.alt = "";
@@ -42,3 +45,5 @@ async function main(): Promise<void> {
 }
 
 void main();
+
+export {};
