@@ -4,7 +4,7 @@ import { pageRoute, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
 import { ChevronRight, FileText } from "../../ui/icons.ts";
 import { langOf } from "./catalogueTexts.ts";
-import { PDFView } from "./pdfViewer.tsx";
+import { PDFView } from "../lazyScreens.tsx";
 import "./catalogue.css";
 
 // The rows of the header and sub-document lists, built on demand, and the road to the viewer.
