@@ -1,6 +1,6 @@
 // The installed web app: the service worker keeps the app's own files and nothing of the portal,
 // so the app starts without a network and every portal answer is always fresh.
-import { readFile, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
@@ -30,16 +30,15 @@ afterAll(async () => {
 });
 
 /** A page whose service worker is installed, active and in control of it. */
-async function controlledPage(): Promise<Page> {
-  // A failed fetch while offline is what the app reports, not a fault.
-  const p = await newPhonePage(browser, { serviceWorkers: "allow", allowErrors: [] });
-  await openHome(p, app.url);
+async function controlledPage(server: AppServer = app): Promise<Page> {
+  const p = await newPhonePage(browser, { serviceWorkers: "allow" });
+  await openHome(p, server.url);
   await p.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   // The first start is not taken over mid-session; the next one is served by the worker.
   expect(await p.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-  await openHome(p, app.url);
+  await openHome(p, server.url);
   expect(await p.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
   return p;
 }
@@ -100,4 +99,56 @@ it("starts without a network: splash, then the home screen with the offline dial
   const answer = await page.goto(pdf);
   expect(answer?.headers()["content-type"]).toBe("application/pdf");
   expect(answer?.fromServiceWorker()).toBe(false);
+});
+
+it("takes up a new version at the next start, never in the middle of a session", async () => {
+  // A copy of the build to publish a new version into.
+  const appDir = await mkdtemp(path.join(path.dirname(app.appDir), "app-versions-"));
+  await cp(app.appDir, appDir, { recursive: true });
+  const server = await startApp({ dataDir: app.dataDir, appDir });
+  try {
+    page = await controlledPage(server);
+    const version = () =>
+      page!.evaluate(() => document.querySelector("meta[name=version]")?.getAttribute("content"));
+    expect(await version()).toBeUndefined();
+
+    // Version 2: a changed start page, and the worker's list says so.
+    const html = path.join(appDir, "index.html");
+    await writeFile(
+      html,
+      (await readFile(html, "utf8")).replace("</head>", '<meta name="version" content="2"></head>'),
+    );
+    const sw = path.join(appDir, "sw.js");
+    await writeFile(
+      sw,
+      (await readFile(sw, "utf8")).replace(
+        /"revision":"[0-9a-f]+","url":"index\.html"/,
+        '"revision":"2","url":"index.html"',
+      ),
+    );
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    // The new worker waits; the running session keeps the version it started with, even on reload.
+    await expect
+      .poll(() => page!.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state))
+      .toBe("installed");
+    await openHome(page, server.url);
+    expect(await version()).toBeUndefined();
+
+    // Closed and started again: version 2.
+    const context = page.context();
+    await page.close();
+    page = await context.newPage();
+    await expect
+      .poll(async () => {
+        await page!.goto(server.url);
+        return version();
+      })
+      .toBe("2");
+    await page.getByRole("button", { name: "Budget Speech", exact: true }).waitFor({ timeout: 20_000 });
+  } finally {
+    await server.close();
+  }
 });
