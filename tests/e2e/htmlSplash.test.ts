@@ -30,10 +30,11 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Installed before the page loads: notes when the last splash card left the page. */
-function noteSplashEnd(): void {
-  const w = window as unknown as { splashGoneAt?: number };
+/** Installed before the page loads: notes when React drew its navigator and when the last card left. */
+function noteSplashTimes(): void {
+  const w = window as unknown as { reactAt?: number; splashGoneAt?: number };
   new MutationObserver(() => {
+    if (w.reactAt === undefined && document.querySelector(".ui-nav")) w.reactAt = performance.now();
     if (
       w.splashGoneAt === undefined &&
       !document.querySelector(".w-splash") &&
@@ -62,11 +63,17 @@ const imagesLoaded = (page: Page) =>
     [...document.querySelectorAll<HTMLImageElement>(".w-splash img")].every((i) => i.complete),
   );
 
-it("paints the splash before the script; React takes over without a change; two seconds from the page's start", async () => {
+/** A page on the app whose scripts and styles are held back until `release()`. */
+async function heldBackPage(): Promise<Page> {
   held = new Promise((resolve) => (release = resolve));
-  // Held back until released below.
-  const page = await newPhonePage(browser);
-  await page.addInitScript(noteSplashEnd);
+  return newPhonePage(browser);
+}
+
+it("paints the splash before the script; React takes over without a visible change", async () => {
+  const page = await heldBackPage();
+  // Time stands still in the page, so the React splash stays up to be compared.
+  await page.clock.install();
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
   await page.goto(app.url, { waitUntil: "commit" });
 
   // While the script is held back: the card from index.html alone, readable.
@@ -84,20 +91,33 @@ it("paints the splash before the script; React takes over without a change; two 
   await imagesLoaded(page);
   const htmlBoxes = await boxes(page);
   const htmlShot = await page.screenshot();
-  const releasedAt = await page.evaluate(() => performance.now());
   release();
 
   // The React splash, in the navigator, in the same place to the pixel.
-  await page.locator(".ui-nav .w-splash").waitFor({ timeout: 5000 });
+  await page.locator(".ui-nav .w-splash").waitFor({ timeout: 20_000 });
   await imagesLoaded(page);
   expect(await boxes(page)).toEqual(htmlBoxes);
   expect(Buffer.compare(await page.screenshot(), htmlShot)).toBe(0);
+  consoleOf(page).expectNoPageErrors();
+  await page.context().close();
+});
 
-  // The two seconds ran from the page's start: the held-back script did not add to them.
+it("the two seconds run from the page's start, not from when the script ran", async () => {
+  const page = await heldBackPage();
+  await page.addInitScript(noteSplashTimes);
+  await page.goto(app.url, { waitUntil: "commit" });
+  // The script comes a second or more late.
+  await page.waitForFunction(() => performance.now() >= 1000);
+  release();
   await page.getByRole("button", { name: "Budget Speech", exact: true }).waitFor({ timeout: 20_000 });
-  const goneAt = await page.evaluate(() => (window as unknown as { splashGoneAt?: number }).splashGoneAt);
-  expect(goneAt).toBeGreaterThanOrEqual(SPLASH_MS);
-  expect(goneAt).toBeLessThan(Math.max(SPLASH_MS, releasedAt) + 1000);
+  const { reactAt, splashGoneAt } = await page.evaluate(() => {
+    const w = window as unknown as { reactAt: number; splashGoneAt: number };
+    return { reactAt: w.reactAt, splashGoneAt: w.splashGoneAt };
+  });
+  expect(reactAt).toBeGreaterThanOrEqual(1000);
+  expect(splashGoneAt).toBeGreaterThanOrEqual(SPLASH_MS);
+  // Counted from the script's run, the card would have stayed until reactAt + SPLASH_MS at least.
+  expect(splashGoneAt).toBeLessThan(Math.max(SPLASH_MS, reactAt) + SPLASH_MS / 2);
   consoleOf(page).expectNoPageErrors();
   await page.context().close();
 });
