@@ -83,7 +83,7 @@ async function shellPage(stored?: object): Promise<Page> {
         trace.push(`back at length ${history.length}`);
         back();
       };
-      addEventListener("popstate", (e) => trace.push(`popstate ${JSON.stringify(e.state)}`));
+      addEventListener("popstate", (e: PopStateEvent) => trace.push(`popstate ${JSON.stringify(e.state)}`));
     },
     [PREFERENCES_KEY, stored ? JSON.stringify(stored) : ""] as const,
   );
