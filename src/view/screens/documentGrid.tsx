@@ -10,7 +10,8 @@ import { ChevronRight } from "../../ui/icons.ts";
 import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Document } from "../../model/allDataModel.ts";
 import { useAppDeps } from "../appDeps.ts";
-import { langOf, nameMatches, shownName, type LanguageLetter } from "./catalogueTexts.ts";
+import { langOf } from "../language.ts";
+import { nameMatches, shownName } from "./catalogueTexts.ts";
 import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
 import { ExtendScreen } from "./extendScreen.tsx";
 import "./catalogue.css";
@@ -40,7 +41,8 @@ export abstract class DocumentGridState extends ScreenState {
 
   protected constructor(
     readonly yearId: bigint,
-    readonly letter: LanguageLetter,
+    /** The language letter of the documents it keeps. */
+    readonly letter: string,
     readonly failureToast: string,
     protected readonly deps: GridDeps,
   ) {
