@@ -17,7 +17,8 @@ import {
 import { loadOnce } from "../screenLoad.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
-import { EMBLEM, LOGO_SMALL } from "../widgets/assets.ts";
+import { EMBLEM } from "../widgets/assets.ts";
+import { Credits } from "../widgets/credits.tsx";
 import "./about.css";
 
 export const ABOUT_TOAST = "Unable to fetch data. \nPlease try again later.";
@@ -119,13 +120,7 @@ export function About() {
         </div>
         <div className="ab-flex" />
         <div className="ab-footer">
-          <b>Dovrane</b>
-          <b>Marovell, Tarsovia</b>
-          <div style={{ height: 8 }} />
-          <span>Designed and Developed by</span>
-          <div style={{ height: 8 }} />
-          <img src={LOGO_SMALL} alt="" />
-          <div style={{ height: 10 }} />
+          <Credits variant="about" />
         </div>
       </div>
     </Scaffold>

@@ -3,7 +3,8 @@ import { useNavigator } from "../../ui/route.ts";
 import { Info, ShoppingBag } from "../../ui/icons.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
 import { languageSetting, textLanguage } from "../language.ts";
-import { EMBLEM, LOGO_SMALL } from "./assets.ts";
+import { EMBLEM } from "./assets.ts";
+import { Credits } from "./credits.tsx";
 import "./widgets.css";
 
 /**
@@ -48,13 +49,7 @@ export function DrawerMain({ store }: { readonly store: KeyValueStore }) {
       <div className="w-divider" />
       <div className="w-flex" />
       <div className="w-credits">
-        <b>Dovrane</b>
-        <b>Marovell, Tarsovia</b>
-        <div style={{ height: 20 }} />
-        <span>Designed and Developed by</span>
-        <div style={{ height: 8 }} />
-        <img src={LOGO_SMALL} alt="" />
-        <div style={{ height: 20 }} />
+        <Credits variant="drawer" />
       </div>
     </div>
   );

@@ -3,7 +3,8 @@ import { pageRoute, useNavigator, type Navigator } from "../../ui/route.ts";
 import { useRoute } from "../../ui/navigator.tsx";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { AlertCheck } from "../screens/alertCheck.tsx";
-import { EMBLEM, LOGO } from "./assets.ts";
+import { EMBLEM } from "./assets.ts";
+import { Credits } from "./credits.tsx";
 import "./widgets.css";
 
 /** How long the splash card stays up. */
@@ -55,12 +56,7 @@ export function Splash() {
       <div style={{ height: 100 }} className="w-splash-gap" />
       <h1 className="w-splash-product">Brevanta</h1>
       <div style={{ height: 100 }} className="w-splash-gap" />
-      <b>Dovrane</b>
-      <b>Marovell, Tarsovia</b>
-      <div style={{ height: 20 }} />
-      <span>Designed &amp; Developed by</span>
-      <img className="w-splash-logo" src={LOGO} alt="" height={25} />
-      <div style={{ height: 20 }} />
+      <Credits variant="splash" />
     </div>
   );
 }
