@@ -26,10 +26,10 @@ export interface GridDeps extends CatalogueDeps {
 }
 
 /**
- * One year's documents of one language, searchable. The four grid classes of the home screen and
- * the year screen are this state with their own language letter and failure toast.
+ * One year's documents of one language, searchable. The grids of the home screen and the year
+ * screen are this state with their language's letter and their own failure toast.
  */
-export abstract class DocumentGridState extends ScreenState {
+export class DocumentGridState extends ScreenState {
   /** The catalogue answer, kept for the grid's life. */
   allData: AllData | undefined;
   docList: readonly Document[] = [];
@@ -39,7 +39,7 @@ export abstract class DocumentGridState extends ScreenState {
   /** Until the catalogue has arrived or failed; the view shows a spinner meanwhile. */
   isLoading = true;
 
-  protected constructor(
+  constructor(
     readonly yearId: bigint,
     /** The language letter of the documents it keeps. */
     readonly letter: string,

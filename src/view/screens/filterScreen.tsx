@@ -19,30 +19,23 @@ import {
 // ---------------------------------------------------------------------------------------------
 // The year screen's grids, one per language: failure toast without a full stop.
 
-/** The year screen's grid of one language. */
-export class _GridListState extends DocumentGridState {
-  constructor(yearId: bigint, language: Language, deps: GridDeps) {
-    super(yearId, language.letter, LIST_DOCS_TOAST, deps);
-  }
+/** The year screen's grid of a language. */
+function gridState(yearId: bigint, language: Language, deps: GridDeps): DocumentGridState {
+  return new DocumentGridState(yearId, language.letter, LIST_DOCS_TOAST, deps);
 }
 
-/** Its English grid, under its own name. */
-export class _GridListEnglishState extends _GridListState {
+/** The English grid under its own name. */
+export class _GridListEnglishState extends DocumentGridState {
   constructor(yearId: bigint, deps: GridDeps) {
-    super(yearId, ENGLISH, deps);
+    super(yearId, ENGLISH.letter, LIST_DOCS_TOAST, deps);
   }
 }
 
-/** Its Hindi grid, under its own name. */
-export class _GridListHindiState extends _GridListState {
+/** The Hindi grid under its own name. */
+export class _GridListHindiState extends DocumentGridState {
   constructor(yearId: bigint, deps: GridDeps) {
-    super(yearId, HINDI, deps);
+    super(yearId, HINDI.letter, LIST_DOCS_TOAST, deps);
   }
-}
-
-/** The grid of the setting's language; a language change makes a new grid (see the keys). */
-export function GridList({ language, yearId }: { language: Language; yearId: bigint }): ReactNode {
-  return <DocumentGrid create={(deps) => new _GridListState(yearId, language, deps)} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -103,7 +96,12 @@ export function FilterScreen({ yearId, yearName }: { yearId: bigint; yearName: s
           onYearTap={() => state.openYearDialog()}
         />
         <div className="cat-gap" />
-        {gridLanguage && <GridList key={gridLanguage.letter} language={gridLanguage} yearId={state.yearId} />}
+        {gridLanguage && (
+          <DocumentGrid
+            key={gridLanguage.letter}
+            create={(grid) => gridState(state.yearId, gridLanguage, grid)}
+          />
+        )}
       </div>
     </Scaffold>
   );

@@ -22,30 +22,23 @@ import { FilterScreen } from "./filterScreen.tsx";
 // ---------------------------------------------------------------------------------------------
 // The home screen's grids, one per language: failure toast with a full stop.
 
-/** The home screen's grid of one language. */
-export class _GridListState extends DocumentGridState {
-  constructor(yearId: bigint, language: Language, deps: GridDeps) {
-    super(yearId, language.letter, HOME_DOCS_TOAST, deps);
-  }
+/** The home screen's grid of a language. */
+function gridState(yearId: bigint, language: Language, deps: GridDeps): DocumentGridState {
+  return new DocumentGridState(yearId, language.letter, HOME_DOCS_TOAST, deps);
 }
 
-/** Its English grid, under its own name. */
-export class _GridListEnglishState extends _GridListState {
+/** The English grid under its own name. */
+export class _GridListEnglishState extends DocumentGridState {
   constructor(yearId: bigint, deps: GridDeps) {
-    super(yearId, ENGLISH, deps);
+    super(yearId, ENGLISH.letter, HOME_DOCS_TOAST, deps);
   }
 }
 
-/** Its Hindi grid, under its own name. */
-export class _GridListHindiState extends _GridListState {
+/** The Hindi grid under its own name. */
+export class _GridListHindiState extends DocumentGridState {
   constructor(yearId: bigint, deps: GridDeps) {
-    super(yearId, HINDI, deps);
+    super(yearId, HINDI.letter, HOME_DOCS_TOAST, deps);
   }
-}
-
-/** The grid of the setting's language; a language change makes a new grid (see the keys). */
-export function GridList({ language, yearId }: { language: Language; yearId: bigint }): ReactNode {
-  return <DocumentGrid create={(deps) => new _GridListState(yearId, language, deps)} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -116,7 +109,10 @@ export function HomeScreen(): ReactNode {
           />
           <div className="cat-gap" />
           {gridLanguage && (
-            <GridList key={`${gridLanguage.letter}-${yearId}`} language={gridLanguage} yearId={yearId} />
+            <DocumentGrid
+              key={`${gridLanguage.letter}-${yearId}`}
+              create={(grid) => gridState(yearId, gridLanguage, grid)}
+            />
           )}
         </div>
       )}
