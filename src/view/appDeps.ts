@@ -9,11 +9,6 @@ import type {
   Toast,
 } from "../platform/types.ts";
 
-/** The one key under which the language setting lives. */
-export const LANG_KEY = "lang";
-export const ENGLISH = "English";
-export const HINDI = "हिंदी";
-
 /** Everything the screens use from outside, made once in main.tsx; tests hand in fakes. */
 export interface AppDeps {
   /** The portal base address, ending in a slash. */

@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { _AboutState, ABOUT_TOAST } from "../../src/view/screens/about.tsx";
 import { AboutList, AboutModel } from "../../src/model/aboutModel.ts";
-import { ENGLISH, HINDI, LANG_KEY } from "../../src/view/appDeps.ts";
 import type { KeyValueStore } from "../../src/platform/types.ts";
 import { deferred, settle } from "./uiShellFakes.ts";
+
+// The language setting as the store keeps it.
+const LANG_KEY = "lang";
+const ENGLISH = "English";
+const HINDI = "हिंदी";
 
 function memoryStore(lang?: string): KeyValueStore {
   const map = new Map<string, string>(lang === undefined ? [] : [[LANG_KEY, lang]]);

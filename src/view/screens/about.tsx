@@ -4,11 +4,21 @@ import { Spinner } from "../../ui/spinner.tsx";
 import type { DebugLog } from "../../platform/log.ts";
 import type { KeyValueStore, Toast } from "../../platform/types.ts";
 import type { AboutModel } from "../../model/aboutModel.ts";
-import { ENGLISH, LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
+import { useAppDeps, type AppDeps } from "../appDeps.ts";
+import {
+  ENGLISH,
+  HINDI,
+  LANGUAGES,
+  languageOfLetter,
+  languageSetting,
+  textLanguage,
+  type Language,
+} from "../language.ts";
 import { loadOnce } from "../screenLoad.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
-import { EMBLEM, LOGO_SMALL } from "../widgets/assets.ts";
+import { EMBLEM } from "../widgets/assets.ts";
+import { Credits } from "../widgets/credits.tsx";
 import "./about.css";
 
 export const ABOUT_TOAST = "Unable to fetch data. \nPlease try again later.";
@@ -20,13 +30,13 @@ export interface AboutDeps {
   readonly log: DebugLog;
 }
 
-/** The portal's about text, split once into its English and Hindi paragraphs, in answer order. */
+/** The portal's about text, split once into the paragraphs of each language, in answer order. */
 export class _AboutState extends ScreenState {
   readonly store: KeyValueStore;
   aboutData: AboutModel | undefined;
   aboutLoaded = false;
-  englishTexts: string[] = [];
-  hindiTexts: string[] = [];
+  /** A row whose letter names no language is in no list. */
+  private readonly paragraphs = new Map<Language, string[]>(LANGUAGES.map((language) => [language, []]));
 
   constructor(private readonly deps: AboutDeps) {
     super();
@@ -45,8 +55,8 @@ export class _AboutState extends ScreenState {
       take: (answer) => {
         this.aboutData = answer;
         for (const row of answer.Data) {
-          if (row.lang === "E") this.englishTexts.push(row.about);
-          else if (row.lang === "H") this.hindiTexts.push(row.about);
+          const language = languageOfLetter(row.lang);
+          if (language) this.paragraphsOf(language).push(row.about);
         }
         this.setState(() => {
           this.aboutLoaded = true;
@@ -55,14 +65,26 @@ export class _AboutState extends ScreenState {
     });
   }
 
+  get englishTexts(): readonly string[] {
+    return this.paragraphsOf(ENGLISH);
+  }
+
+  get hindiTexts(): readonly string[] {
+    return this.paragraphsOf(HINDI);
+  }
+
+  private paragraphsOf(language: Language): string[] {
+    return this.paragraphs.get(language) ?? [];
+  }
+
   /** The language setting, read afresh at every drawing. */
   language(): string | undefined {
-    return this.store.get(LANG_KEY);
+    return languageSetting(this.store);
   }
 
   /** The paragraphs of the current language. */
   texts(): readonly string[] {
-    return this.language() === ENGLISH ? this.englishTexts : this.hindiTexts;
+    return this.paragraphsOf(textLanguage(this.language()));
   }
 }
 
@@ -72,7 +94,6 @@ export function About() {
     () => new _AboutState({ api: app.api, store: app.store, toast: app.toast, log: app.log }),
   );
   const language = state.language();
-  const english = language === ENGLISH;
   return (
     <Scaffold appBar={<AppBarMain language={language} />} drawer={<DrawerMain store={app.store} />}>
       <div className="ab-screen">
@@ -86,7 +107,7 @@ export function About() {
         <div className="ab-gap" />
         <div className="ab-area">
           {state.aboutLoaded ? (
-            <ul className="ab-list" lang={english ? undefined : "hi"}>
+            <ul className="ab-list" lang={textLanguage(language).htmlLang}>
               {state.texts().map((text, i) => (
                 <li key={i}>{text}</li>
               ))}
@@ -99,13 +120,7 @@ export function About() {
         </div>
         <div className="ab-flex" />
         <div className="ab-footer">
-          <b>Dovrane</b>
-          <b>Marovell, Tarsovia</b>
-          <div style={{ height: 8 }} />
-          <span>Designed and Developed by</span>
-          <div style={{ height: 8 }} />
-          <img src={LOGO_SMALL} alt="" />
-          <div style={{ height: 10 }} />
+          <Credits variant="about" />
         </div>
       </div>
     </Scaffold>

@@ -11,7 +11,7 @@ import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
 import { useAppDeps, type AppDeps } from "../appDeps.ts";
 import { loadOnce } from "../screenLoad.ts";
 import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
-import { EMBLEM, PRODUCT_EN } from "../widgets/assets.ts";
+import { EMBLEM, PRODUCT_NAME } from "../widgets/assets.ts";
 import { HomeScreen } from "./home.tsx";
 import "./alertCheck.css";
 
@@ -110,7 +110,7 @@ function Notice({ title, content }: { title: string; content: string }) {
           title={
             <div className="ac-bar-title">
               <img className="w-emblem-white" src={EMBLEM} alt="" width={20} height={40} />
-              <span>{PRODUCT_EN}</span>
+              <span>{PRODUCT_NAME}</span>
             </div>
           }
         />

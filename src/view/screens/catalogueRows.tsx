@@ -6,7 +6,8 @@ import { ChevronRight, FileText } from "../../ui/icons.ts";
 import type { AllData } from "../../model/allDataModel.ts";
 import type { AppDeps } from "../appDeps.ts";
 import type { LoadReport, ScreenLoad } from "../screenLoad.ts";
-import { langOf, shownName } from "./catalogueTexts.ts";
+import { langOf } from "../language.ts";
+import { shownName } from "./catalogueTexts.ts";
 import { PDFView } from "../lazyScreens.tsx";
 import "./catalogue.css";
 

@@ -1,5 +1,3 @@
-import { ENGLISH, HINDI } from "../appDeps.ts";
-
 // Texts and text rules shared by the catalogue screens.
 
 /** Failure toast of the home screen's grids (with a full stop). */
@@ -9,20 +7,9 @@ export const LIST_DOCS_TOAST = "Unable to Fetch Documents. \nPlease try again la
 /** Failure toast of the year list, on the home screen and the year screen alike. */
 export const YEAR_TOAST = "Unable to Fetch Year. \nPlease try again later.";
 
-/** The two choices of the language drop-down, in this order. */
-export const LANGUAGES: readonly string[] = [ENGLISH, HINDI];
-
-/** A language letter of the catalogue: "E" for English rows, "H" for Hindi rows. */
-export type LanguageLetter = "E" | "H";
-
 /** Case-insensitive substring test of an untrimmed query, as every catalogue search does. */
 export function nameMatches(name: string, query: string): boolean {
   return name.toLowerCase().includes(query.toLowerCase());
-}
-
-/** "hi" for text written in Devanagari, so that screen readers speak it as Hindi. */
-export function langOf(text: string): "hi" | undefined {
-  return /[\u0900-\u097F]/.test(text) ? "hi" : undefined;
 }
 
 /** The longest name a tile, row or title shows whole, in UTF-16 code units. */

@@ -10,7 +10,8 @@ import { ChevronRight } from "../../ui/icons.ts";
 import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Document } from "../../model/allDataModel.ts";
 import { useAppDeps } from "../appDeps.ts";
-import { langOf, nameMatches, shownName, type LanguageLetter } from "./catalogueTexts.ts";
+import { langOf } from "../language.ts";
+import { nameMatches, shownName } from "./catalogueTexts.ts";
 import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
 import "./catalogue.css";
@@ -25,10 +26,10 @@ export interface GridDeps extends CatalogueDeps {
 }
 
 /**
- * One year's documents of one language, searchable. The four grid classes of the home screen and
- * the year screen are this state with their own language letter and failure toast.
+ * One year's documents of one language, searchable. The grids of the home screen and the year
+ * screen are this state with their language's letter and their own failure toast.
  */
-export abstract class DocumentGridState extends ScreenState {
+export class DocumentGridState extends ScreenState {
   /** The catalogue answer, kept for the grid's life. */
   allData: AllData | undefined;
   docList: readonly Document[] = [];
@@ -38,9 +39,10 @@ export abstract class DocumentGridState extends ScreenState {
   /** Until the catalogue has arrived or failed; the view shows a spinner meanwhile. */
   isLoading = true;
 
-  protected constructor(
+  constructor(
     readonly yearId: bigint,
-    readonly letter: LanguageLetter,
+    /** The language letter of the documents it keeps. */
+    readonly letter: string,
     readonly failureToast: string,
     protected readonly deps: GridDeps,
   ) {

@@ -8,7 +8,8 @@ import { Card } from "../../ui/card.tsx";
 import { FileText } from "../../ui/icons.ts";
 import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Header, Subdocument } from "../../model/allDataModel.ts";
-import { LANG_KEY, useAppDeps } from "../appDeps.ts";
+import { useAppDeps } from "../appDeps.ts";
+import { languageSetting } from "../language.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import {
   CatalogueRow,
@@ -148,7 +149,7 @@ export function ExtendScreen({
   const subs = state.shownSubDocs;
   const headers = state.shownHeaders;
   return (
-    <Scaffold appBar={<AppBarMain language={app.store.get(LANG_KEY)} />}>
+    <Scaffold appBar={<AppBarMain language={languageSetting(app.store)} />}>
       {!state.isLoaded ? (
         <div className="cat-center">
           <Spinner />

@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { useScreenState } from "../../ui/screenState.ts";
 import { pageRoute } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
-import { ENGLISH, HINDI, LANG_KEY, useAppDeps } from "../appDeps.ts";
+import { useAppDeps } from "../appDeps.ts";
+import { ENGLISH, HINDI, chosenLanguage, languageSetting, type Language } from "../language.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
@@ -16,26 +17,25 @@ import {
 } from "./yearSelection.tsx";
 
 // ---------------------------------------------------------------------------------------------
-// The year screen's pair of grids: failure toast without a full stop.
+// The year screen's grids, one per language: failure toast without a full stop.
 
+/** The year screen's grid of a language. */
+function gridState(yearId: bigint, language: Language, deps: GridDeps): DocumentGridState {
+  return new DocumentGridState(yearId, language.letter, LIST_DOCS_TOAST, deps);
+}
+
+/** The English grid under its own name. */
 export class _GridListEnglishState extends DocumentGridState {
   constructor(yearId: bigint, deps: GridDeps) {
-    super(yearId, "E", LIST_DOCS_TOAST, deps);
+    super(yearId, ENGLISH.letter, LIST_DOCS_TOAST, deps);
   }
 }
 
+/** The Hindi grid under its own name. */
 export class _GridListHindiState extends DocumentGridState {
   constructor(yearId: bigint, deps: GridDeps) {
-    super(yearId, "H", LIST_DOCS_TOAST, deps);
+    super(yearId, HINDI.letter, LIST_DOCS_TOAST, deps);
   }
-}
-
-export function GridListEnglish({ yearId }: { yearId: bigint }): ReactNode {
-  return <DocumentGrid create={(deps) => new _GridListEnglishState(yearId, deps)} />;
-}
-
-export function GridListHindi({ yearId }: { yearId: bigint }): ReactNode {
-  return <DocumentGrid create={(deps) => new _GridListHindiState(yearId, deps)} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -67,7 +67,7 @@ export class _FilterScreenState extends YearScreenState {
 
   /** The setting as stored; unlike the home screen, this screen never writes a default. */
   language(): string | undefined {
-    return this.store.get(LANG_KEY);
+    return languageSetting(this.store);
   }
 
   /** Stacks one more year screen over the open dialog; this screen's own year stays. */
@@ -85,6 +85,7 @@ export function FilterScreen({ yearId, yearName }: { yearId: bigint; yearName: s
   const deps = useYearScreenDeps((id, name) => pageRoute(() => <FilterScreen yearId={id} yearName={name} />));
   const state = useScreenState(() => new _FilterScreenState(yearId, yearName, deps));
   const language = state.language();
+  const gridLanguage = chosenLanguage(language);
   return (
     <Scaffold appBar={<AppBarMain language={language} />} drawer={<DrawerMain store={app.store} />}>
       <div className="cat-screen">
@@ -95,8 +96,12 @@ export function FilterScreen({ yearId, yearName }: { yearId: bigint; yearName: s
           onYearTap={() => state.openYearDialog()}
         />
         <div className="cat-gap" />
-        {language === ENGLISH && <GridListEnglish key="E" yearId={state.yearId} />}
-        {language === HINDI && <GridListHindi key="H" yearId={state.yearId} />}
+        {gridLanguage && (
+          <DocumentGrid
+            key={gridLanguage.letter}
+            create={(grid) => gridState(state.yearId, gridLanguage, grid)}
+          />
+        )}
       </div>
     </Scaffold>
   );

@@ -3,7 +3,15 @@ import { useScreenState } from "../../ui/screenState.ts";
 import { pageRoute } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
-import { ENGLISH, HINDI, LANG_KEY, useAppDeps } from "../appDeps.ts";
+import { useAppDeps } from "../appDeps.ts";
+import {
+  ENGLISH,
+  HINDI,
+  chosenLanguage,
+  languageSetting,
+  writeDefaultLanguage,
+  type Language,
+} from "../language.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
@@ -12,26 +20,25 @@ import { SelectorRow, YearScreenState, firstYearId, useYearScreenDeps } from "./
 import { FilterScreen } from "../lazyScreens.tsx";
 
 // ---------------------------------------------------------------------------------------------
-// The home screen's pair of grids: failure toast with a full stop.
+// The home screen's grids, one per language: failure toast with a full stop.
 
+/** The home screen's grid of a language. */
+function gridState(yearId: bigint, language: Language, deps: GridDeps): DocumentGridState {
+  return new DocumentGridState(yearId, language.letter, HOME_DOCS_TOAST, deps);
+}
+
+/** The English grid under its own name. */
 export class _GridListEnglishState extends DocumentGridState {
   constructor(yearId: bigint, deps: GridDeps) {
-    super(yearId, "E", HOME_DOCS_TOAST, deps);
+    super(yearId, ENGLISH.letter, HOME_DOCS_TOAST, deps);
   }
 }
 
+/** The Hindi grid under its own name. */
 export class _GridListHindiState extends DocumentGridState {
   constructor(yearId: bigint, deps: GridDeps) {
-    super(yearId, "H", HOME_DOCS_TOAST, deps);
+    super(yearId, HINDI.letter, HOME_DOCS_TOAST, deps);
   }
-}
-
-export function GridListEnglish({ yearId }: { yearId: bigint }): ReactNode {
-  return <DocumentGrid create={(deps) => new _GridListEnglishState(yearId, deps)} />;
-}
-
-export function GridListHindi({ yearId }: { yearId: bigint }): ReactNode {
-  return <DocumentGrid create={(deps) => new _GridListHindiState(yearId, deps)} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -62,8 +69,8 @@ export class _HomeScreenState extends YearScreenState {
 
   /** The language setting as this drawing uses it; a fresh install gets "English" here. */
   language(): string | undefined {
-    this.store.setIfAbsent(LANG_KEY, ENGLISH);
-    return this.store.get(LANG_KEY);
+    writeDefaultLanguage(this.store);
+    return languageSetting(this.store);
   }
 
   /**
@@ -84,6 +91,7 @@ export function HomeScreen(): ReactNode {
   );
   const state = useScreenState(() => new _HomeScreenState(deps));
   const language = state.language();
+  const gridLanguage = chosenLanguage(language);
   const yearId = state.selectedYearId;
   return (
     <Scaffold appBar={<AppBarMain language={language} />} drawer={<DrawerMain store={app.store} />}>
@@ -100,8 +108,12 @@ export function HomeScreen(): ReactNode {
             onYearTap={() => state.openYearDialog()}
           />
           <div className="cat-gap" />
-          {language === ENGLISH && <GridListEnglish key={`E-${yearId}`} yearId={yearId} />}
-          {language === HINDI && <GridListHindi key={`H-${yearId}`} yearId={yearId} />}
+          {gridLanguage && (
+            <DocumentGrid
+              key={`${gridLanguage.letter}-${yearId}`}
+              create={(grid) => gridState(yearId, gridLanguage, grid)}
+            />
+          )}
         </div>
       )}
     </Scaffold>

@@ -6,7 +6,8 @@ import { Spinner } from "../../ui/spinner.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Subdocument } from "../../model/allDataModel.ts";
-import { LANG_KEY, useAppDeps } from "../appDeps.ts";
+import { useAppDeps } from "../appDeps.ts";
+import { languageSetting } from "../language.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import {
   CatalogueRow,
@@ -96,7 +97,7 @@ export function SubDoc({
   );
   const subs = state.shownSubDocs;
   return (
-    <Scaffold appBar={<AppBarMain language={app.store.get(LANG_KEY)} />}>
+    <Scaffold appBar={<AppBarMain language={languageSetting(app.store)} />}>
       {!state.isLoaded ? (
         <div className="cat-center">
           <Spinner />

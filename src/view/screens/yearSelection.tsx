@@ -6,10 +6,11 @@ import { useNavigator, type Navigator, type Route } from "../../ui/route.ts";
 import type { DebugLog } from "../../platform/log.ts";
 import type { KeyValueStore, Toast } from "../../platform/types.ts";
 import type { FinancialYear } from "../../model/financialYearModel.ts";
-import { ENGLISH, LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
+import { useAppDeps, type AppDeps } from "../appDeps.ts";
+import { LANGUAGES, LANGUAGE_SETTINGS, setLanguageSetting, textLanguage } from "../language.ts";
 import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
 import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
-import { LANGUAGES, YEAR_TOAST, langOf } from "./catalogueTexts.ts";
+import { YEAR_TOAST } from "./catalogueTexts.ts";
 import { loadOnce } from "../screenLoad.ts";
 import "./catalogue.css";
 
@@ -37,7 +38,7 @@ export abstract class YearScreenState extends WatchingScreenState {
   yearData: FinancialYear | undefined;
   yearNames: string[] = [];
   readonly store: KeyValueStore;
-  readonly languages = LANGUAGES;
+  readonly languages = LANGUAGE_SETTINGS;
 
   constructor(protected readonly deps: YearScreenDeps) {
     super(deps);
@@ -65,7 +66,7 @@ export abstract class YearScreenState extends WatchingScreenState {
   abstract pickYear(name: string): void;
 
   setLanguage(value: string): void {
-    this.store.set(LANG_KEY, value);
+    setLanguageSetting(this.store, value);
     this.setState();
   }
 
@@ -142,13 +143,6 @@ function YearDialog({ items, onCancel }: { items: readonly YearItem[]; onCancel:
   );
 }
 
-/** The texts of the selector row: English only when the setting is exactly "English". */
-function selectorTexts(language: string | undefined): { lang: string; year: string; hi: boolean } {
-  return language === ENGLISH
-    ? { lang: "Language : ", year: "Financial Year : ", hi: false }
-    : { lang: "भाषा : ", year: "वित्तीय वर्ष : ", hi: true };
-}
-
 /** The language drop-down at the start and the current year's name at the end. */
 export function SelectorRow({
   language,
@@ -161,13 +155,12 @@ export function SelectorRow({
   yearName: string | undefined;
   onYearTap: () => void;
 }): ReactNode {
-  const texts = selectorTexts(language);
-  const hiLang = texts.hi ? "hi" : undefined;
+  const { texts, htmlLang } = textLanguage(language);
   return (
     <div className="cat-selectors">
       <label className="cat-selector">
-        <span className="cat-selector-label" lang={hiLang}>
-          {texts.lang}
+        <span className="cat-selector-label" lang={htmlLang}>
+          {texts.languageLabel}
         </span>
         <span className="cat-select-box">
           <select
@@ -175,16 +168,16 @@ export function SelectorRow({
             value={language ?? ""}
             onChange={(event) => onLanguage(event.target.value)}
           >
-            {!LANGUAGES.includes(language ?? "") && (
+            {!LANGUAGE_SETTINGS.includes(language ?? "") && (
               // A setting other than the two (never written by the app) is shown as it is, not
               // as the first choice; the list itself still offers only the two.
               <option value={language ?? ""} disabled hidden>
                 {language ?? ""}
               </option>
             )}
-            {LANGUAGES.map((value) => (
-              <option key={value} value={value} lang={langOf(value)}>
-                {value}
+            {LANGUAGES.map(({ setting, htmlLang: optionLang }) => (
+              <option key={setting} value={setting} lang={optionLang}>
+                {setting}
               </option>
             ))}
           </select>
@@ -192,8 +185,8 @@ export function SelectorRow({
         </span>
       </label>
       <div className="cat-selector">
-        <span className="cat-selector-label" lang={hiLang}>
-          {texts.year}
+        <span className="cat-selector-label" lang={htmlLang}>
+          {texts.yearLabel}
         </span>
         <button type="button" className="cat-year-button" onClick={onYearTap}>
           {yearName}

@@ -3,6 +3,5 @@ export const EMBLEM = "./assets/images/kovrath.png";
 export const LOGO = "./assets/images/zarn.png";
 export const LOGO_SMALL = "./assets/images/zarn1.png";
 
-/** The product name in each language. */
-export const PRODUCT_EN = "Brevanta";
-export const PRODUCT_HI = "ब्रेवांटा";
+/** The product's name where a screen shows it the same in every language. */
+export const PRODUCT_NAME = "Brevanta";

@@ -2,8 +2,9 @@ import type { ReactNode } from "react";
 import { useNavigator } from "../../ui/route.ts";
 import { Info, ShoppingBag } from "../../ui/icons.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
-import { ENGLISH, LANG_KEY } from "../appDeps.ts";
-import { EMBLEM, LOGO_SMALL } from "./assets.ts";
+import { languageSetting, textLanguage } from "../language.ts";
+import { EMBLEM } from "./assets.ts";
+import { Credits } from "./credits.tsx";
 import "./widgets.css";
 
 /**
@@ -13,8 +14,7 @@ import "./widgets.css";
  */
 export function DrawerMain({ store }: { readonly store: KeyValueStore }) {
   const nav = useNavigator();
-  const english = store.get(LANG_KEY) === ENGLISH;
-  const hi = english ? undefined : "hi";
+  const { texts, htmlLang } = textLanguage(languageSetting(store));
   return (
     <div className="w-drawer">
       <div className="w-drawer-header">
@@ -39,23 +39,17 @@ export function DrawerMain({ store }: { readonly store: KeyValueStore }) {
         </div>
       </div>
       <div style={{ height: 5 }} />
-      <DrawerEntry icon={<ShoppingBag />} lang={hi} onTap={() => nav.pushReplacementNamed("/home")}>
-        {english ? "Brevanta" : "ब्रेवांटा"}
+      <DrawerEntry icon={<ShoppingBag />} lang={htmlLang} onTap={() => nav.pushReplacementNamed("/home")}>
+        {texts.productName}
       </DrawerEntry>
       <div className="w-divider" />
-      <DrawerEntry icon={<Info />} lang={hi} onTap={() => nav.pushReplacementNamed("/about")}>
-        {english ? "About Us" : "हमारे बारे में"}
+      <DrawerEntry icon={<Info />} lang={htmlLang} onTap={() => nav.pushReplacementNamed("/about")}>
+        {texts.aboutUs}
       </DrawerEntry>
       <div className="w-divider" />
       <div className="w-flex" />
       <div className="w-credits">
-        <b>Dovrane</b>
-        <b>Marovell, Tarsovia</b>
-        <div style={{ height: 20 }} />
-        <span>Designed and Developed by</span>
-        <div style={{ height: 8 }} />
-        <img src={LOGO_SMALL} alt="" />
-        <div style={{ height: 20 }} />
+        <Credits variant="drawer" />
       </div>
     </div>
   );

@@ -1,9 +1,10 @@
-import { EMBLEM, LOGO } from "./assets.ts";
+import { EMBLEM } from "./assets.ts";
+import { Credits } from "./credits.tsx";
 
 /**
  * The splash card's picture, without behaviour. index.html is built with this same markup (and
  * splash.css inlined), so the card shows at the first paint, before any script has run, and the
- * React splash then replaces it with identical geometry. Hence no imports beyond plain data here:
+ * React splash then replaces it with identical geometry. Hence no imports beyond plain data and markup here:
  * the build renders it in Node.
  */
 export function SplashCard() {
@@ -16,12 +17,7 @@ export function SplashCard() {
       <div className="w-splash-gap w-splash-gap100" />
       <h1 className="w-splash-product">Brevanta</h1>
       <div className="w-splash-gap w-splash-gap100" />
-      <b>Dovrane</b>
-      <b>Marovell, Tarsovia</b>
-      <div className="w-splash-gap20" />
-      <span>Designed &amp; Developed by</span>
-      <img className="w-splash-logo" src={LOGO} alt="" height={25} />
-      <div className="w-splash-gap20" />
+      <Credits variant="splash" />
     </div>
   );
 }

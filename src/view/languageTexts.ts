@@ -1,0 +1,28 @@
+// The app's own texts, one table per language. A text that the screens show in one language
+// only (toasts, the splash, the search hint, the credits) is not here: it stays where it is used.
+
+/** What the screens say in the language of the setting. */
+export interface ScreenTexts {
+  /** The product's name in the top bar and the drawer's first entry. */
+  readonly productName: string;
+  /** The drawer's second entry. */
+  readonly aboutUs: string;
+  /** The label before the language drop-down. */
+  readonly languageLabel: string;
+  /** The label before the current year's name. */
+  readonly yearLabel: string;
+}
+
+export const ENGLISH_TEXTS: ScreenTexts = {
+  productName: "Brevanta",
+  aboutUs: "About Us",
+  languageLabel: "Language : ",
+  yearLabel: "Financial Year : ",
+};
+
+export const HINDI_TEXTS: ScreenTexts = {
+  productName: "ब्रेवांटा",
+  aboutUs: "हमारे बारे में",
+  languageLabel: "भाषा : ",
+  yearLabel: "वित्तीय वर्ष : ",
+};
