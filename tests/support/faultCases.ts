@@ -70,8 +70,6 @@ export interface FaultRun {
 
 export interface FaultCase {
   readonly name: string;
-  /** Viewer cases end in the viewer's failure message ("could not be opened", "Try again"). */
-  readonly viewer?: boolean;
   run(run: FaultRun): Promise<void>;
 }
 
@@ -225,7 +223,6 @@ function pdfFault(
 ): FaultCase {
   return {
     name: `PDF: ${name}`,
-    viewer: true,
     async run({ app, faults, page, speech, appendix }) {
       faults.set(`/${faultPdfLocation(name)}`, answer({ speech, appendix }));
       await openHome(page, app.url);

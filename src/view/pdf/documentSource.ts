@@ -41,8 +41,8 @@ const PDF_HEADER_WINDOW = 1024;
  * The availability check's request: a GET of the address for its first chunk. A ranged answer's
  * bytes are kept for the viewer; of a whole file (from a portal that ignores Range) only the
  * first bytes are read, to tell whether it is a PDF at all; an error page is dropped at its
- * headers. Rejects as fetch does, and with
- * TimedOut when the headers, or the chunk's bytes, take longer than `timeoutMs`.
+ * headers. Rejects as fetch does, and with TimedOut when the headers, or the chunk's bytes, take
+ * longer than `timeoutMs`.
  */
 export async function checkDocument(
   fetchFn: typeof fetch,
