@@ -12,12 +12,6 @@ import {
   type UseCycle,
 } from "../support/longUse.ts";
 
-/**
- * Leaving the viewer while a search runs leaks on this branch (pdf.js keeps a stream read of the
- * closed document pending); the viewer's own work mends it. Set to true once that has landed.
- */
-const MID_SEARCH_EXIT_MENDED = true;
-
 /** What one cycle may leave: at most one node and one listener. */
 const MAX_PER_CYCLE = { nodes: 1, listeners: 1 };
 /**
@@ -41,16 +35,15 @@ afterAll(async () => {
   await app?.close();
 });
 
-const runs: { cycle: UseCycle; cycles: number; mended: boolean }[] = [
-  { cycle: OPEN_BACK, cycles: 4, mended: true },
-  { cycle: LANGUAGE_SWITCHES, cycles: 5, mended: true },
-  { cycle: MID_SEARCH_EXIT, cycles: 4, mended: MID_SEARCH_EXIT_MENDED },
+const runs: { cycle: UseCycle; cycles: number }[] = [
+  { cycle: OPEN_BACK, cycles: 4 },
+  { cycle: LANGUAGE_SWITCHES, cycles: 5 },
+  { cycle: MID_SEARCH_EXIT, cycles: 4 },
 ];
 
 describe("long use", () => {
-  for (const { cycle, cycles, mended } of runs) {
-    const test = mended ? it : it.fails;
-    test(`${cycle.name}, ${cycles} times: nothing stays`, { timeout: 120_000 }, async () => {
+  for (const { cycle, cycles } of runs) {
+    it(`${cycle.name}, ${cycles} times: nothing stays`, { timeout: 120_000 }, async () => {
       const page = await newPhonePage(browser);
       try {
         await openHome(page, app.url);

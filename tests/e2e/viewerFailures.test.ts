@@ -8,6 +8,7 @@ import { KIDS_EMPTY_PDF, KIDS_SELF_PDF, TRUNCATED_PDF } from "../fixtures/broken
 import { ConsoleCollector } from "./harness.ts";
 import {
   debugLog,
+  ENDLESS_NOT_PDF_PATH,
   HTML_PAGE_PATH,
   NEVER_ANSWERS_PATH,
   NEVER_ENDS_PATH,
@@ -75,6 +76,7 @@ describe("a document that cannot be opened", () => {
     ["a page tree that contains itself", KIDS_SELF_PDF],
     ["a page tree without pages", KIDS_EMPTY_PDF],
     ["a body that never ends", NEVER_ENDS_PATH.slice(1)],
+    ["a body that is not a PDF and never ends", ENDLESS_NOT_PDF_PATH.slice(1)],
     ["a portal that never answers", NEVER_ANSWERS_PATH.slice(1)],
     ["a 500 for every range after the first", RANGES_FAIL_PATH.slice(1)],
   ])("%s: the message, 'Try again', one log line and no console error", async (_name, doc) => {

@@ -38,6 +38,8 @@ export const RANGES_SHIFTED_PATH = "/docs/ranges-shifted.pdf";
 export const HTML_PAGE_PATH = "/docs/html-page.pdf";
 /** A 200 answer that gives its length, sends half of it and then nothing more. */
 export const NEVER_ENDS_PATH = "/docs/never-ends.pdf";
+/** A 200 answer, Range ignored, whose body is not a PDF and never ends: a space every 50 ms. */
+export const ENDLESS_NOT_PDF_PATH = "/docs/endless-not-pdf.pdf";
 /** A request that is never answered. */
 export const NEVER_ANSWERS_PATH = "/docs/never-answers.pdf";
 
@@ -99,6 +101,13 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
         "Content-Length": String(searchPdfBytes.length),
       });
       res.write(searchPdfBytes.subarray(0, searchPdfBytes.length >> 1));
+      return true;
+    }
+    if (urlPath === ENDLESS_NOT_PDF_PATH) {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write('{"Data":{"documents":[');
+      const drip = setInterval(() => res.write(" "), 50);
+      res.on("close", () => clearInterval(drip));
       return true;
     }
     if (urlPath === NEVER_ANSWERS_PATH) return true;

@@ -6,6 +6,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { LIST_DOCS_TOAST, YEAR_TOAST } from "../../src/view/screens/catalogueTexts.ts";
+import { LARGE_PDF } from "../../portal/demoData.ts";
 import { buildApp, consoleOf, newPhonePage, startApp, type AppServer } from "../e2e/harness.ts";
 import {
   EMPTY_PAGE_TREE,
@@ -61,13 +62,14 @@ export interface FaultRun {
   readonly app: AppServer;
   readonly faults: FaultPortal;
   readonly page: Page;
+  /** The demo budget speech: small, one range holds all of it. */
   readonly speech: Uint8Array;
+  /** The 1200-page appendix: pdf.js reads it in many ranges. */
+  readonly appendix: Uint8Array;
 }
 
 export interface FaultCase {
   readonly name: string;
-  /** Viewer cases end in the viewer's failure message ("could not be opened", "Try again"). */
-  readonly viewer?: boolean;
   run(run: FaultRun): Promise<void>;
 }
 
@@ -215,12 +217,14 @@ async function viewerFailureShown(page: Page): Promise<void> {
   await button(page, "Try again").waitFor();
 }
 
-function pdfFault(name: string, answer: (speech: Uint8Array) => FaultAnswer): FaultCase {
+function pdfFault(
+  name: string,
+  answer: (files: Pick<FaultRun, "speech" | "appendix">) => FaultAnswer,
+): FaultCase {
   return {
     name: `PDF: ${name}`,
-    viewer: true,
-    async run({ app, faults, page, speech }) {
-      faults.set(`/${faultPdfLocation(name)}`, answer(speech));
+    async run({ app, faults, page, speech, appendix }) {
+      faults.set(`/${faultPdfLocation(name)}`, answer({ speech, appendix }));
       await openHome(page, app.url);
       await openYear(page, PDF_YEAR.name);
       await button(page, name).click();
@@ -236,14 +240,15 @@ function pdfFault(name: string, answer: (speech: Uint8Array) => FaultAnswer): Fa
 }
 
 const pdfCases: FaultCase[] = [
-  pdfFault("truncated", (speech) => pdf(speech.subarray(0, Math.floor(speech.length / 2)))),
+  pdfFault("truncated", ({ speech }) => pdf(speech.subarray(0, Math.floor(speech.length / 2)))),
   pdfFault("corrupt", () => pdf(corruptPdf())),
   pdfFault("zero bytes", () => pdf(new Uint8Array(0))),
   pdfFault("page tree that contains itself", () => pdf(LOOPING_PAGE_TREE)),
   pdfFault("page tree with no pages", () => pdf(EMPTY_PAGE_TREE)),
-  pdfFault("longer than it is", (speech) => pdf(speech, { extraLength: 100_000 })),
-  pdfFault("ranges shifted", (speech) => pdf(speech, { shiftRanges: 7 })),
-  pdfFault("500 after the first range", (speech) => pdf(speech, { failAfterFirstRange: true })),
+  pdfFault("longer than it is", ({ speech }) => pdf(speech, { extraLength: 100_000 })),
+  pdfFault("ranges shifted", ({ speech }) => pdf(speech, { shiftRanges: 7 })),
+  // A file that needs more than one range: the speech comes whole in the first.
+  pdfFault("500 after the first range", ({ appendix }) => pdf(appendix, { failAfterFirstRange: true })),
   pdfFault("a body that never ends", () => endlessBody),
   pdfFault("never answered", () => stall),
 ];
@@ -253,18 +258,19 @@ export const FAULT_CASES: readonly FaultCase[] = [...catalogueCases, ...pdfCases
 /** The names of the PDF cases' tiles: the scenario needs them. */
 export const PDF_FAULT_NAMES = pdfCases.map((c) => c.name.replace(/^PDF: /, ""));
 
-/** Everything the cases share: the scenario, the app build and the demo speech's bytes. */
-export interface FaultSetup {
+/** Everything the cases share: the scenario, the app build and the bytes of its two PDFs. */
+export interface FaultSetup extends Pick<FaultRun, "speech" | "appendix"> {
   readonly browser: Browser;
   readonly dataDir: string;
   readonly appDir: string;
-  readonly speech: Uint8Array;
 }
 
 export async function faultSetup(browser: Browser): Promise<FaultSetup> {
   const [dataDir, appDir] = await Promise.all([faultScenario(PDF_FAULT_NAMES), faultTestApp()]);
-  const speech = new Uint8Array(await readFile(path.join(dataDir, SPEECH_PDF)));
-  return { browser, dataDir, appDir, speech };
+  const [speech, appendix] = await Promise.all(
+    [SPEECH_PDF, LARGE_PDF].map(async (file) => new Uint8Array(await readFile(path.join(dataDir, file)))),
+  );
+  return { browser, dataDir, appDir, speech: speech!, appendix: appendix! };
 }
 
 /**
@@ -277,7 +283,7 @@ export async function runFaultCase(setup: FaultSetup, fault: FaultCase): Promise
   const page = await newPhonePage(setup.browser);
   try {
     await recordToasts(page);
-    await fault.run({ app, faults, page, speech: setup.speech });
+    await fault.run({ app, faults, page, speech: setup.speech, appendix: setup.appendix });
     consoleOf(page).expectNoPageErrors();
   } finally {
     await page.context().close();

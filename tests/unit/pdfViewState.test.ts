@@ -57,6 +57,8 @@ function handler(req: IncomingMessage, res: ServerResponse) {
       "accept-ranges": "bytes",
     });
     const piece = Buffer.alloc(65536, 0x41);
+    // A PDF's header first, so that the check takes it for one.
+    piece.write("%PDF-1.7\n");
     const pump = () => {
       while (entry.sent < BIG && !res.destroyed) {
         entry.sent += piece.length;
@@ -154,7 +156,9 @@ describe("_PDFViewState availability check", () => {
   it("drops the whole body of a portal that ignores the range, and passes on what it learned", async () => {
     const before = seen.length;
     const { state } = makeState("docs/big.pdf");
-    expect(await state.probe).toEqual({ status: 200, length: BIG, acceptsRanges: true });
+    const probe = await state.probe;
+    expect(probe).toMatchObject({ status: 200, length: BIG, acceptsRanges: true });
+    expect(await probe?.notPdf).toBeUndefined();
     const req = seen[before]!;
     await req.closed;
     expect(state.fileAvailable).toBe(true);

@@ -2,7 +2,8 @@
 // chunk only, so that its answer tells the status, the file's length and whether the portal serves
 // byte ranges without sending the file. With that, pdf.js reads the file by ranges from the start
 // instead of opening its own full GET, and the check's chunk is the first one pdf.js reads: the
-// file travels once, and only the parts that are shown or searched.
+// file travels once, and only the parts that are shown or searched. A portal that sends the whole
+// file instead has the start of its body looked at: what does not start like a PDF fails at once.
 import { REQUEST_TIMEOUT_MS } from "../../config.ts";
 import { TimedOut } from "./timedRead.ts";
 
@@ -23,13 +24,25 @@ export interface DocumentProbe {
   readonly headEnd?: number;
   /** Those bytes, once the body has arrived; undefined when it could not be read whole. */
   readonly head?: Promise<Uint8Array | undefined>;
+  /**
+   * For an answer that says it carries the whole file (a 2xx other than 206): why its body is not
+   * a PDF, or undefined when it starts like one (or could not be read, which the viewer's own
+   * read then meets as well).
+   */
+  readonly notPdf?: Promise<string | undefined>;
 }
+
+/** The header every PDF starts with. */
+const PDF_HEADER = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+/** The header must lie within the file's first bytes (pdf.js looks for it in as many). */
+const PDF_HEADER_WINDOW = 1024;
 
 /**
  * The availability check's request: a GET of the address for its first chunk. A ranged answer's
- * bytes are kept for the viewer; the body of any other answer (a whole file from a portal that
- * ignores Range, an error page) is dropped at its headers. Rejects as fetch does, and with
- * TimedOut when the headers, or the chunk's bytes, take longer than `timeoutMs`.
+ * bytes are kept for the viewer; of a whole file (from a portal that ignores Range) only the
+ * first bytes are read, to tell whether it is a PDF at all; an error page is dropped at its
+ * headers. Rejects as fetch does, and with TimedOut when the headers, or the chunk's bytes, take
+ * longer than `timeoutMs`.
  */
 export async function checkDocument(
   fetchFn: typeof fetch,
@@ -51,6 +64,8 @@ export async function checkDocument(
   const probe = probeFromAnswer(res.status, res.headers);
   if (probe.headEnd !== undefined)
     return { ...probe, head: readHead(res, probe.headEnd, aborter, timeoutMs) };
+  if (res.status >= 200 && res.status < 300)
+    return { ...probe, notPdf: whyNotPdf(res, url, aborter, timeoutMs) };
   stop();
   void res.body?.cancel().catch(() => {});
   return probe;
@@ -73,6 +88,51 @@ async function readHead(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * Reads the start of a whole answer's body, no further than needed to tell whether it is a PDF,
+ * and then lets the answer go. A body that does not show the PDF header within its first bytes
+ * is something else (a portal's page, a service's JSON) and would be read by pdf.js to its end,
+ * which may never come; one whose first bytes do not come within the time limit is given up too.
+ */
+async function whyNotPdf(
+  res: Response,
+  url: string,
+  aborter: AbortController,
+  timeoutMs: number,
+): Promise<string | undefined> {
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    aborter.abort();
+  }, timeoutMs);
+  const reader = res.body?.getReader();
+  const start = new Uint8Array(PDF_HEADER_WINDOW);
+  let size = 0;
+  try {
+    while (reader && size < PDF_HEADER_WINDOW) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const taken = Math.min(value.length, PDF_HEADER_WINDOW - size);
+      start.set(value.subarray(0, taken), size);
+      size += taken;
+      if (hasPdfHeader(start.subarray(0, size))) return undefined;
+    }
+    return `not a PDF: no "%PDF-" in the first ${size} bytes from ${url}`;
+  } catch {
+    return timedOut ? `no PDF header from ${url} within ${timeoutMs} ms` : undefined;
+  } finally {
+    clearTimeout(timer);
+    aborter.abort();
+    void reader?.cancel().catch(() => {});
+  }
+}
+
+function hasPdfHeader(bytes: Uint8Array): boolean {
+  for (let at = 0; at + PDF_HEADER.length <= bytes.length; at++)
+    if (PDF_HEADER.every((byte, i) => bytes[at + i] === byte)) return true;
+  return false;
 }
 
 /** Reads a probe from an answer's status and headers. */

@@ -138,7 +138,12 @@ export class PdfSession {
   /** Loads the document at `url`, by ranges when the availability check found that it can. */
   async open(url: string, probe: Promise<DocumentProbe | undefined>): Promise<void> {
     const learned = await probe.catch(() => undefined);
+    const notPdf = await learned?.notPdf;
     if (this.closed) return;
+    if (notPdf !== undefined) {
+      this.fail(notPdf);
+      return;
+    }
     this.progressed();
     // pdf.js 6 has no eval path left to switch off (isEvalSupported is gone).
     const common = {
