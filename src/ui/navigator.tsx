@@ -97,8 +97,8 @@ export function NavigatorHost({ initial, routes, history }: NavigatorHostProps) 
   const nav = useMemo<Navigator>(
     () => ({
       push: (route) => core.push(route),
+      showDialog: (make) => core.showDialog(make),
       pop: () => core.pop(),
-      remove: (route) => core.remove(route),
       removeAbove: (base, keep) => core.removeAbove(base, keep),
       pushReplacement: (route) => core.pushReplacement(route),
       pushReplacementNamed: (name) => core.pushReplacement(routeTable.current[name]()),

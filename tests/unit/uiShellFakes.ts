@@ -1,6 +1,12 @@
 // Fakes for the shell's state tests: a navigator that records its stack, connectivity events
 // fired by hand, and reachability answers given one by one.
-import type { Navigator, Route, RouteName } from "../../src/ui/route.ts";
+import {
+  openDialog,
+  type DialogMaker,
+  type Navigator,
+  type Route,
+  type RouteName,
+} from "../../src/ui/route.ts";
 import type { ConnectionKinds, ConnectivityMonitor } from "../../src/platform/types.ts";
 
 export class FakeNav implements Navigator {
@@ -8,6 +14,9 @@ export class FakeNav implements Navigator {
   named: RouteName[] = [];
   push(route: Route): void {
     this.stack.push(route);
+  }
+  showDialog(make: DialogMaker) {
+    return openDialog(this, make);
   }
   pop(): void {
     this.stack.pop();

@@ -1,4 +1,4 @@
-import { dialogRoute, type Navigator, type Route } from "../../ui/route.ts";
+import { dialogRoute, type Navigator } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
 
 /** Only these are ever handed to the launcher; a PDF may carry any scheme at all. */
@@ -43,18 +43,19 @@ function OpenWebPageDialog(props: { url: string; onCancel: () => void; onOpen: (
 
 /** Asks before a web address leaves the app; OPEN hands it to `open`. */
 export function confirmOpenLink(nav: Navigator, url: string, open: (url: string) => void): void {
-  const route: Route = dialogRoute(
-    () => (
-      <OpenWebPageDialog
-        url={url}
-        onCancel={() => nav.remove(route)}
-        onOpen={() => {
-          nav.remove(route);
-          open(url);
-        }}
-      />
+  nav.showDialog((close) =>
+    dialogRoute(
+      () => (
+        <OpenWebPageDialog
+          url={url}
+          onCancel={close}
+          onOpen={() => {
+            close();
+            open(url);
+          }}
+        />
+      ),
+      { label: "Open Web Page" },
     ),
-    { label: "Open Web Page" },
   );
-  nav.push(route);
 }

@@ -362,22 +362,23 @@ function LoadingArea() {
 }
 
 function openSearchDialog(nav: Navigator, state: _PDFViewState): void {
-  const route = dialogRoute(
-    () => (
-      <SearchDialog
-        initial={state.searchField}
-        onChange={(text) => {
-          state.searchField = text;
-        }}
-        onSearch={() => {
-          state.search();
-          nav.remove(route);
-        }}
-      />
+  nav.showDialog((close) =>
+    dialogRoute(
+      () => (
+        <SearchDialog
+          initial={state.searchField}
+          onChange={(text) => {
+            state.searchField = text;
+          }}
+          onSearch={() => {
+            state.search();
+            close();
+          }}
+        />
+      ),
+      { label: "Search" },
     ),
-    { label: "Search" },
   );
-  nav.push(route);
 }
 
 function SearchDialog({

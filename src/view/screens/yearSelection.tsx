@@ -75,10 +75,7 @@ export abstract class YearScreenState extends WatchingScreenState {
   }
 
   openYearDialog(): void {
-    const route: Route = this.deps.yearDialog(this.yearlist(this.yearNames), () =>
-      this.deps.nav.remove(route),
-    );
-    this.deps.nav.push(route);
+    this.deps.nav.showDialog((close) => this.deps.yearDialog(this.yearlist(this.yearNames), close));
   }
 }
 
