@@ -47,10 +47,14 @@ export function openDialog(nav: DialogStack, make: DialogMaker): OpenDialog {
   return { route, close };
 }
 
-/** The names the route table knows; each replaces the top entry with a fresh screen. */
-export type RouteName = "/home" | "/about";
+/**
+ * The named routes the app gives the navigator host: each builds a fresh entry. The toolkit
+ * does not interpret the names; the app owns them.
+ */
+export type RouteTable = Readonly<Record<string, () => Route>>;
 
-export interface Navigator {
+/** The stack as its entries see it; `Name` narrows the named routes to the app's table. */
+export interface Navigator<Name extends string = string> {
   push(route: Route): void;
   /** Pushes the dialog `make` builds; the dialog's buttons and its opener close it by `close`. */
   showDialog(make: DialogMaker): OpenDialog;
@@ -63,13 +67,13 @@ export interface Navigator {
   removeAbove(base: Route, keep?: (route: Route) => boolean): void;
   /** Replaces the top entry. */
   pushReplacement(route: Route): void;
-  /** Replaces the top entry with a fresh screen built by the route table. */
-  pushReplacementNamed(name: RouteName): void;
+  /** Replaces the top entry with a fresh entry built by the route table's `name`. */
+  pushReplacementNamed(name: Name): void;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 
-export function useNavigator(): Navigator {
+export function useNavigator<Name extends string = string>(): Navigator<Name> {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error("useNavigator outside a navigator");
   return nav;

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../../ui/route.ts";
+import type { RouteName } from "../../app.tsx";
 import { Info, ShoppingBag } from "../../ui/icons.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
 import { ENGLISH, LANG_KEY } from "../appDeps.ts";
@@ -12,7 +13,7 @@ import "./widgets.css";
  * bottom. Reads the language setting itself at every build.
  */
 export function DrawerMain({ store }: { readonly store: KeyValueStore }) {
-  const nav = useNavigator();
+  const nav = useNavigator<RouteName>();
   const english = store.get(LANG_KEY) === ENGLISH;
   const hi = english ? undefined : "hi";
   return (
