@@ -71,4 +71,4 @@ const buildEnv: BuildEnv = {
 };
 
 export const config: AppConfig = makeConfig(buildEnv, servedFrom);
-export const { portalBaseUrl, reachabilityUrls, reachabilityTimeoutMs, requestTimeoutMs, storeName } = config;
+export const { portalBaseUrl, reachabilityUrls, reachabilityTimeoutMs, requestTimeoutMs } = config;

@@ -12,10 +12,10 @@ import { createNativeFetch } from "./nativeFetch.ts";
 import { createNativeLauncher } from "./nativeLauncher.ts";
 import { openNativeStore } from "./nativeStore.ts";
 
-export async function nativeFacilities(log: DebugLog): Promise<PlatformFacilities> {
+export async function nativeFacilities(log: DebugLog, storeName: string): Promise<PlatformFacilities> {
   listenForBackButton(App, window.history);
   return {
-    store: await openNativeStore(Preferences, App),
+    store: await openNativeStore(storeName, Preferences, App),
     connectivity: networkConnectivityMonitor(Network),
     launcher: createNativeLauncher(Browser, log),
     fetch: createNativeFetch({
