@@ -6,9 +6,9 @@ import { Splash } from "./view/widgets/splash.tsx";
 import { HomeScreen } from "./view/screens/home.tsx";
 import { About } from "./view/screens/about.tsx";
 
-export const APP_TITLE = "Brevanta";
+const APP_TITLE = "Brevanta";
 /** The one supported locale: the toolkit's own texts stay English whatever the setting says. */
-export const APP_LOCALE = "en-US";
+const APP_LOCALE = "en-US";
 
 /** The named routes: each builds a fresh screen, which fetches anew when first shown. */
 export const routes = {

@@ -24,7 +24,7 @@ export interface AppConfig {
   readonly storeName: string;
 }
 
-export const REACHABILITY_TIMEOUT_MS = 10_000;
+const REACHABILITY_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const STORE_NAME = "brevanta.settings.json";
 

@@ -18,12 +18,12 @@ export interface PlatformFacilities {
  * `window.Capacitor` before the page's scripts run; asking it there keeps @capacitor/core out
  * of the web build.
  */
-export function isNativeShell(win: unknown = globalThis): boolean {
+function isNativeShell(win: unknown = globalThis): boolean {
   const cap = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return cap?.isNativePlatform?.() === true;
 }
 
-export async function webFacilities(storeName: string): Promise<PlatformFacilities> {
+async function webFacilities(storeName: string): Promise<PlatformFacilities> {
   return {
     store: await openDefaultStore(storeName),
     connectivity: browserConnectivityMonitor(),

@@ -22,7 +22,7 @@ export interface StoreOptions {
 }
 
 export const BACKUP_SUFFIX = ".bak";
-export const DEFAULT_SAVE_DELAY_MS = 50;
+const DEFAULT_SAVE_DELAY_MS = 50;
 
 /**
  * The persisted key-value store: loaded into memory once by `open`, read from memory, and
@@ -170,7 +170,7 @@ export interface StoreText {
 }
 
 /** The entries of a store text, or the reason it is not a JSON object at all. */
-export function parseStoreText(text: string): StoreText | string {
+function parseStoreText(text: string): StoreText | string {
   let value: unknown;
   try {
     value = JSON.parse(text);

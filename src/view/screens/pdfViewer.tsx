@@ -78,7 +78,7 @@ type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
 export const NO_MATCH_SHOWN_MS = 4000;
 
 /** The document address: the base address and the location joined as plain text. */
-export function documentAddress(baseUrl: string, pdfLocation: string | undefined): string | undefined {
+function documentAddress(baseUrl: string, pdfLocation: string | undefined): string | undefined {
   return pdfLocation === undefined ? undefined : baseUrl + pdfLocation;
 }
 

@@ -109,7 +109,7 @@ export function firstYearId(yearData: FinancialYear | undefined, name: string): 
 }
 
 /** The year dialog's route: its cards and "Cancel"; `close` removes this very dialog. */
-export function yearDialogRoute(items: readonly YearItem[], close: () => void): Route {
+function yearDialogRoute(items: readonly YearItem[], close: () => void): Route {
   return {
     kind: "dialog",
     label: items[0]?.name ?? "Cancel",
