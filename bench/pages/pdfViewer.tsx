@@ -144,7 +144,7 @@ async function mountControl(
     </NavigatorContext.Provider>,
   );
   await firstPageDrawn();
-  return { controller, container: el.querySelector<HTMLElement>(".pdfv-container")! };
+  return { controller, container: el.querySelector<HTMLElement>(".bv-container")! };
 }
 
 /** Milliseconds for the viewer's search to count every match of `word`, from an open document. */
