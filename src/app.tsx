@@ -1,20 +1,23 @@
 import { useEffect, type JSX } from "react";
 import { NavigatorHost } from "./ui/navigator.tsx";
-import { pageRoute, type Route, type RouteName } from "./ui/route.ts";
+import { pageRoute, type RouteTable } from "./ui/route.ts";
 import { AppDepsContext, type AppDeps } from "./view/appDeps.ts";
 import { Splash } from "./view/widgets/splash.tsx";
 import { HomeScreen } from "./view/screens/home.tsx";
 import { About } from "./view/lazyScreens.tsx";
 
-export const APP_TITLE = "Brevanta";
+const APP_TITLE = "Brevanta";
 /** The one supported locale: the toolkit's own texts stay English whatever the setting says. */
-export const APP_LOCALE = "en-US";
+const APP_LOCALE = "en-US";
 
 /** The named routes: each builds a fresh screen, which fetches anew when first shown. */
-export const routes: Record<RouteName, () => Route> = {
+export const routes = {
   "/home": () => pageRoute(() => <HomeScreen />),
   "/about": () => pageRoute(() => <About />),
-};
+} satisfies RouteTable;
+
+/** The names of the app's routes, for the top bar and the drawer. */
+export type RouteName = keyof typeof routes;
 
 export interface MyAppProps {
   readonly deps: AppDeps;

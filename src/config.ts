@@ -24,7 +24,7 @@ export interface AppConfig {
   readonly storeName: string;
 }
 
-export const REACHABILITY_TIMEOUT_MS = 10_000;
+const REACHABILITY_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const STORE_NAME = "brevanta.settings.json";
 
@@ -71,4 +71,4 @@ const buildEnv: BuildEnv = {
 };
 
 export const config: AppConfig = makeConfig(buildEnv, servedFrom);
-export const { portalBaseUrl, reachabilityUrls, reachabilityTimeoutMs, requestTimeoutMs, storeName } = config;
+export const { portalBaseUrl, reachabilityUrls, reachabilityTimeoutMs, requestTimeoutMs } = config;

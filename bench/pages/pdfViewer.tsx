@@ -9,7 +9,7 @@ import { DrawnOrderFindController } from "../../src/view/pdf/findController.ts";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import "../../src/ui/theme.css";
 import { NavigatorHost } from "../../src/ui/navigator.tsx";
-import { NavigatorContext, pageRoute, type Navigator } from "../../src/ui/route.ts";
+import { NavigatorContext, openDialog, pageRoute, type Navigator } from "../../src/ui/route.ts";
 import { AppDepsContext, type AppDeps } from "../../src/view/appDeps.ts";
 import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
 import PdfViewerControl from "../../src/view/pdf/pdfViewerControl.tsx";
@@ -122,8 +122,8 @@ async function mountControl(
   root = createRoot(el);
   const nav: Navigator = {
     push() {},
+    showDialog: (make) => openDialog({ push() {}, remove() {} }, make),
     pop() {},
-    remove() {},
     removeAbove() {},
     pushReplacement() {},
     pushReplacementNamed() {},
@@ -144,7 +144,7 @@ async function mountControl(
     </NavigatorContext.Provider>,
   );
   await firstPageDrawn();
-  return { controller, container: el.querySelector<HTMLElement>(".pdfv-container")! };
+  return { controller, container: el.querySelector<HTMLElement>(".bv-container")! };
 }
 
 /** Milliseconds for the viewer's search to count every match of `word`, from an open document. */

@@ -312,7 +312,7 @@ export function decodeAnswer<T>(
 }
 
 /** Parses an answer text exactly and requires its top level to be an object. */
-export function answerObject(answer: string, record: string): JsonObject {
+function answerObject(answer: string, record: string): JsonObject {
   const value = parseJson(answer);
   if (!isJsonObject(value)) {
     throw new Error(`${record}: expected a JSON object at the top level, got ${describeJson(value)}`);

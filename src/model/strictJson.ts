@@ -57,13 +57,6 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   );
 }
 
-/** The exact value of a whole number from the reader, or undefined for any other value. */
-export function wholeNumberOf(value: JsonValue | undefined): bigint | undefined {
-  if (typeof value === "number") return BigInt(value);
-  if (typeof value === "bigint") return value;
-  return undefined;
-}
-
 /** Parses one JSON text strictly; throws a SyntaxError on anything RFC 8259 does not allow. */
 export function parseJson(text: string): JsonValue {
   const tree = JSON.parse(text) as unknown;

@@ -21,7 +21,7 @@ export interface NetworkInformationLike {
  * The kinds of connection the browser reports: ["none"] when it is offline, else the link
  * type where the browser tells it ("wifi", "cellular", ...), else ["unknown"].
  */
-export function currentKinds(host: ConnectivityHost): ConnectionKinds {
+function currentKinds(host: ConnectivityHost): ConnectionKinds {
   if (!host.navigator.onLine) return ["none"];
   const type = host.navigator.connection?.type;
   return [type && type !== "none" ? type : "unknown"];

@@ -18,14 +18,14 @@ export interface PlatformFacilities {
  * `window.Capacitor` before the page's scripts run; asking it there keeps @capacitor/core out
  * of the web build.
  */
-export function isNativeShell(win: unknown = globalThis): boolean {
+function isNativeShell(win: unknown = globalThis): boolean {
   const cap = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return cap?.isNativePlatform?.() === true;
 }
 
-export async function webFacilities(): Promise<PlatformFacilities> {
+async function webFacilities(storeName: string): Promise<PlatformFacilities> {
   return {
-    store: await openDefaultStore(),
+    store: await openDefaultStore(storeName),
     connectivity: browserConnectivityMonitor(),
     launcher: webLauncher,
     // Looked up per call so that the platform's fetch is always called on globalThis.
@@ -34,18 +34,18 @@ export async function webFacilities(): Promise<PlatformFacilities> {
 }
 
 /**
- * The facilities of the platform the app runs on, chosen once at start, with the store
- * loaded. The native ones are a module of their own, loaded only in the shell, so the web
+ * The facilities of the platform the app runs on, chosen once at start, with the store (its
+ * main copy named `storeName`) loaded. The native ones are a module of their own, loaded only in the shell, so the web
  * build's start-up code carries none of them.
  */
-export async function openPlatform(log: DebugLog): Promise<PlatformFacilities> {
+export async function openPlatform(log: DebugLog, storeName: string): Promise<PlatformFacilities> {
   if (isNativeShell()) {
     try {
-      return await (await import("./native.ts")).nativeFacilities(log);
+      return await (await import("./native.ts")).nativeFacilities(log, storeName);
     } catch (error) {
       // A shell whose native side cannot be reached still starts, on the web's facilities.
       log(`Native facilities unavailable: ${errorText(error)}`);
     }
   }
-  return webFacilities();
+  return webFacilities(storeName);
 }

@@ -184,7 +184,7 @@ export interface TextAnswer {
 }
 
 /** The failure of a request that ran out of time; its text is what the debug log shows. */
-export class RequestTimeoutError extends Error {
+class RequestTimeoutError extends Error {
   override readonly name = "RequestTimeoutError";
   constructor(url: string, timeoutMs: number) {
     super(`No complete answer within ${timeoutMs} ms from ${url}`);

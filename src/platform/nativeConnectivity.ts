@@ -3,7 +3,7 @@ import { sourceConnectivityMonitor } from "./connectivity.ts";
 import type { ConnectionKinds, ConnectivityMonitor } from "./types.ts";
 
 /** The kinds of connection a Network status tells: ["none"] when not connected. */
-export function kindsOfStatus(status: ConnectionStatus): ConnectionKinds {
+function kindsOfStatus(status: ConnectionStatus): ConnectionKinds {
   return status.connected && status.connectionType !== "none" ? [status.connectionType] : ["none"];
 }
 

@@ -1,6 +1,5 @@
 import type { KeyValueStore } from "./types.ts";
 import { debugLog, errorText, type DebugLog } from "./log.ts";
-import { storeName } from "../config.ts";
 
 /**
  * Where the store's text is kept: two named slots, the main copy and its backup. The web
@@ -23,7 +22,7 @@ export interface StoreOptions {
 }
 
 export const BACKUP_SUFFIX = ".bak";
-export const DEFAULT_SAVE_DELAY_MS = 50;
+const DEFAULT_SAVE_DELAY_MS = 50;
 
 /**
  * The persisted key-value store: loaded into memory once by `open`, read from memory, and
@@ -171,7 +170,7 @@ export interface StoreText {
 }
 
 /** The entries of a store text, or the reason it is not a JSON object at all. */
-export function parseStoreText(text: string): StoreText | string {
+function parseStoreText(text: string): StoreText | string {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -203,13 +202,13 @@ export function webStorageBackend(storage: () => Storage): StorageBackend {
 }
 
 /**
- * Opens the app's one store on the web: the main copy and its backup in localStorage.
+ * Opens the app's one store on the web: the main copy `name` and its backup in localStorage.
  * A change still waiting to be saved is saved when the page is hidden or left, since a
  * phone may discard a backgrounded page without another chance.
  */
-export async function openDefaultStore(win: Window = window): Promise<PersistedStore> {
+export async function openDefaultStore(name: string, win: Window = window): Promise<PersistedStore> {
   const store = await PersistedStore.open({
-    name: storeName,
+    name,
     backend: webStorageBackend(() => win.localStorage),
   });
   win.addEventListener("pagehide", () => void store.flush());

@@ -8,7 +8,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from "react";
-import { NavigatorContext, type Navigator, type Route, type RouteName } from "./route.ts";
+import { NavigatorContext, type Navigator, type Route, type RouteTable } from "./route.ts";
 import { NavigatorCore, type HistoryPort, type StackEntry } from "./navigatorCore.ts";
 import "./navigator.css";
 
@@ -73,7 +73,7 @@ const browserHistory: HistoryPort = {
 
 export interface NavigatorHostProps {
   readonly initial: Route;
-  readonly routes: Record<RouteName, () => Route>;
+  readonly routes: RouteTable;
   /** The session history to keep in step with; the browser's by default. */
   readonly history?: HistoryPort;
 }
@@ -97,11 +97,15 @@ export function NavigatorHost({ initial, routes, history }: NavigatorHostProps) 
   const nav = useMemo<Navigator>(
     () => ({
       push: (route) => core.push(route),
+      showDialog: (make) => core.showDialog(make),
       pop: () => core.pop(),
-      remove: (route) => core.remove(route),
       removeAbove: (base, keep) => core.removeAbove(base, keep),
       pushReplacement: (route) => core.pushReplacement(route),
-      pushReplacementNamed: (name) => core.pushReplacement(routeTable.current[name]()),
+      pushReplacementNamed: (name) => {
+        const build = routeTable.current[name];
+        if (!build) throw new Error(`No route named ${name}`);
+        core.pushReplacement(build());
+      },
     }),
     [core, routeTable],
   );

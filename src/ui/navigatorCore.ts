@@ -1,4 +1,4 @@
-import type { Route } from "./route.ts";
+import { openDialog, type DialogMaker, type OpenDialog, type Route } from "./route.ts";
 
 /** One entry of the stack as the navigator keeps it. */
 export interface StackEntry {
@@ -79,6 +79,10 @@ export class NavigatorCore {
   push(route: Route): void {
     this.entries = [...this.entries, this.makeEntry(route)];
     this.changed();
+  }
+
+  showDialog(make: DialogMaker): OpenDialog {
+    return openDialog(this, make);
   }
 
   pop(): void {

@@ -26,7 +26,7 @@ export function useScaffold(): ScaffoldApi {
 }
 
 /** How far from the left edge a swipe may start to pull the drawer out (CSS px). */
-export const EDGE_SWIPE_ZONE = 20;
+const EDGE_SWIPE_ZONE = 20;
 /** How far the finger must travel to the right before the drawer opens. */
 const EDGE_SWIPE_OPEN = 40;
 

@@ -64,7 +64,7 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
 }
 
 /** The reason a removed screen's requests were aborted. */
-export class ScreenRemovedError extends Error {
+class ScreenRemovedError extends Error {
   override readonly name = "AbortError";
   constructor() {
     super("The screen was removed");

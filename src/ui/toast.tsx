@@ -3,7 +3,7 @@ import type { Toast } from "../platform/types.ts";
 import "./toast.css";
 
 /** How long one toast stays up: Android's short duration. */
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 
 /**
  * A toast and the host that shows it. Toasts queue like the platform's: each one stays for

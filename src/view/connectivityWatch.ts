@@ -19,8 +19,11 @@ export abstract class WatchingScreenState extends ScreenState {
   subscription: Subscription | undefined;
   reachable = false;
   dialogLatch = false;
-  /** The offline dialogs this screen raised and its button has not closed. */
-  private readonly ownDialogs = new Set<Route>();
+  /**
+   * The offline dialogs this screen raised. Only entries still on the stack are ever asked
+   * about, so a closed one needs no removal and is let go with its route.
+   */
+  private readonly ownDialogs = new WeakSet<Route>();
 
   constructor(protected readonly watch: WatchDeps) {
     super();
@@ -33,11 +36,13 @@ export abstract class WatchingScreenState extends ScreenState {
   }
 
   showDialogBox(): void {
-    const route: Route = this.watch.offlineDialog(() => {
-      void this.onDialogOk(route);
-    });
+    const { route } = this.watch.nav.showDialog((close) =>
+      this.watch.offlineDialog(() => {
+        close();
+        void this.onDialogOk();
+      }),
+    );
     this.ownDialogs.add(route);
-    this.watch.nav.push(route);
   }
 
   /** Whether `route` is an offline dialog of this screen's own. */
@@ -61,9 +66,7 @@ export abstract class WatchingScreenState extends ScreenState {
     this.setState();
   }
 
-  private async onDialogOk(route: Route): Promise<void> {
-    this.ownDialogs.delete(route);
-    this.watch.nav.remove(route);
+  private async onDialogOk(): Promise<void> {
     this.setState(() => {
       this.dialogLatch = false;
     });

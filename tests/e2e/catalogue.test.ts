@@ -84,7 +84,7 @@ describe("the home screen's grid", () => {
     const fetched = allDataRequests(app, YEAR.id);
     await page.getByRole("button", { name: "Budget Speech", exact: true }).click();
     await page.getByRole("button", { name: "Download" }).waitFor();
-    expect(await page.locator(".pdfview-title").textContent()).toBe("Budget Speech");
+    expect(await page.locator(".bv-title").textContent()).toBe("Budget Speech");
     await page.goBack();
     await page.getByRole("button", { name: "Budget Speech", exact: true }).waitFor();
     expect(await search.inputValue()).toBe("SPEECH");

@@ -80,5 +80,5 @@ it("tiles, titles and rows show huge names cut; the search reads them whole", as
   // The viewer's bar holds one line of the header's name.
   await rows.nth(1).click();
   await p.getByRole("button", { name: "Download" }).waitFor();
-  expect(isCutFrom(await p.locator(".pdfview-title").textContent(), HEADER)).toBe(true);
+  expect(isCutFrom(await p.locator(".bv-title").textContent(), HEADER)).toBe(true);
 });

@@ -141,14 +141,14 @@ describe("service client in Chromium", () => {
 describe("store on localStorage in Chromium", () => {
   const openAndGet = () =>
     page.evaluate(async () => {
-      const { openDefaultStore } = (window as unknown as { platform: PlatformModules }).platform;
-      return (await openDefaultStore()).get("lang") ?? null;
+      const { openDefaultStore, config } = (window as unknown as { platform: PlatformModules }).platform;
+      return (await openDefaultStore(config.storeName)).get("lang") ?? null;
     });
 
   it("a write made just before the page goes away is there after a reload", async () => {
     await page.evaluate(async () => {
-      const { openDefaultStore } = (window as unknown as { platform: PlatformModules }).platform;
-      (await openDefaultStore()).set("lang", "हिंदी");
+      const { openDefaultStore, config } = (window as unknown as { platform: PlatformModules }).platform;
+      (await openDefaultStore(config.storeName)).set("lang", "हिंदी");
     });
     await page.reload();
     expect(await openAndGet()).toBe("हिंदी");

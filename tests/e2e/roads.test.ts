@@ -41,7 +41,7 @@ function rowNames(page: Page): Promise<string[]> {
 
 async function viewerTitle(page: Page): Promise<string | null> {
   await page.getByRole("button", { name: "Download" }).waitFor();
-  return page.locator(".pdfview-title").textContent();
+  return page.locator(".bv-title").textContent();
 }
 
 async function openHeaderList(page: Page): Promise<void> {
@@ -108,7 +108,7 @@ it.each([
     // A header without a location of its own: the viewer says so at once.
     await page.getByText("Document is not available").waitFor();
   } else {
-    await page.locator(".pdfv-container[data-phase=open]").waitFor();
+    await page.locator(".bv-container[data-phase=open]").waitFor();
     expect(await page.getByText("Document is not available").count()).toBe(0);
   }
   await page.goBack();

@@ -59,7 +59,7 @@ it("asks before the web links, ignores the script link and follows the contents"
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const c = document.querySelector(".pdfv-container")!.getBoundingClientRect();
+        const c = document.querySelector(".bv-container")!.getBoundingClientRect();
         const p = document.querySelector('.page[data-page-number="3"]')!.getBoundingClientRect();
         return p.top <= c.top + 2 && p.bottom > c.top;
       }),

@@ -33,7 +33,7 @@ async function openLinksPage(): Promise<Page> {
   await waitForPageText(page, 1);
   await page.evaluate(() => {
     const p = document.querySelector<HTMLElement>('.page[data-page-number="2"]')!;
-    document.querySelector(".pdfv-container")!.scrollTop = p.offsetTop;
+    document.querySelector(".bv-container")!.scrollTop = p.offsetTop;
   });
   await page.locator(`.annotationLayer a[href="${WEB_LINKS.http}"]`).waitFor({ state: "attached" });
   await waitForPageText(page, 2);
@@ -100,7 +100,7 @@ describe("links", () => {
     await expect
       .poll(() =>
         page.evaluate((n) => {
-          const c = document.querySelector(".pdfv-container")!.getBoundingClientRect();
+          const c = document.querySelector(".bv-container")!.getBoundingClientRect();
           const p = document.querySelector(`.page[data-page-number="${n}"]`)!.getBoundingClientRect();
           return Math.abs(p.top - c.top) < 2;
         }, INTERNAL_TARGET_PAGE),

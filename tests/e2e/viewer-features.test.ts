@@ -33,7 +33,7 @@ async function openFeatures(): Promise<Page> {
 /** The zoom shown: the first page's width over the view's width (1 is page width). */
 function zoomOf(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const c = document.querySelector<HTMLElement>(".pdfv-container")!;
+    const c = document.querySelector<HTMLElement>(".bv-container")!;
     const p = document.querySelector<HTMLElement>('.page[data-page-number="1"]')!;
     return p.getBoundingClientRect().width / c.clientWidth;
   });
@@ -204,7 +204,7 @@ describe("selection menu", () => {
     expect(names).toEqual(["Copy", "Highlight", "Underline", "Strikethrough", "Squiggly"]);
 
     // Inside the view and clear of the selected text, so neither hides the other.
-    const view = (await page.locator(".pdfv-container").boundingBox())!;
+    const view = (await page.locator(".bv-container").boundingBox())!;
     const box = (await menu.boundingBox())!;
     const sel = await textBox(page, word);
     expect(box.x).toBeGreaterThanOrEqual(view.x);
@@ -264,10 +264,10 @@ async function swipe(page: Page, dy: number): Promise<void> {
     const w = window as unknown as { __scrollEnded: boolean };
     w.__scrollEnded = false;
     document
-      .querySelector(".pdfv-container")!
+      .querySelector(".bv-container")!
       .addEventListener("scrollend", () => (w.__scrollEnded = true), { once: true });
   });
-  const box = (await page.locator(".pdfv-container").boundingBox())!;
+  const box = (await page.locator(".bv-container").boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height * 0.75);
   const cdp = await page.context().newCDPSession(page);
@@ -357,7 +357,7 @@ describe("scroll thumb", () => {
     await dialog.getByRole("button", { name: "OK" }).tap();
     await expect.poll(() => dialog.count()).toBe(0);
     const top = await page.evaluate(() => {
-      const c = document.querySelector(".pdfv-container")!.getBoundingClientRect();
+      const c = document.querySelector(".bv-container")!.getBoundingClientRect();
       const p = document.querySelector('.page[data-page-number="4"]')!.getBoundingClientRect();
       return p.top - c.top;
     });
@@ -365,11 +365,11 @@ describe("scroll thumb", () => {
 
     // CANCEL leaves the place alone.
     await scrollToThumb(page);
-    const scrolled = await page.evaluate(() => document.querySelector(".pdfv-container")!.scrollTop);
+    const scrolled = await page.evaluate(() => document.querySelector(".bv-container")!.scrollTop);
     await thumb.tap();
     await dialog.getByRole("button", { name: "CANCEL" }).tap();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(await page.evaluate(() => document.querySelector(".pdfv-container")!.scrollTop)).toBe(scrolled);
+    expect(await page.evaluate(() => document.querySelector(".bv-container")!.scrollTop)).toBe(scrolled);
     await page.close();
   });
 
@@ -419,7 +419,7 @@ describe("scroll thumb", () => {
     await shot(page, "thumb-drag");
     await drag.lift();
     await expect.poll(() => label.count()).toBe(0);
-    expect(await page.evaluate(() => document.querySelector(".pdfv-container")!.scrollTop)).toBeGreaterThan(
+    expect(await page.evaluate(() => document.querySelector(".bv-container")!.scrollTop)).toBeGreaterThan(
       500,
     );
     // A drag is not a tap: no dialog.
@@ -472,7 +472,7 @@ describe("scroll thumb", () => {
     await expect.poll(() => thumbState(page), untilFaded).toBe("faded");
 
     // A mouse moving along the thumb's column shows it.
-    const view = (await page.locator(".pdfv-container").boundingBox())!;
+    const view = (await page.locator(".bv-container").boundingBox())!;
     await page.mouse.move(view.x + view.width - 20, view.y + view.height / 2);
     await expect.poll(() => thumbState(page)).toBe("shown");
     await page.mouse.move(view.x + 40, view.y + view.height / 2);
@@ -553,7 +553,7 @@ describe("native scroll bars", () => {
   /** Thickness of the container's own bars: the horizontal one at the bottom, the vertical one at the side. */
   function bars(page: Page): Promise<{ horizontal: number; vertical: number }> {
     return page.evaluate(() => {
-      const c = document.querySelector<HTMLElement>(".pdfv-container")!;
+      const c = document.querySelector<HTMLElement>(".bv-container")!;
       return { horizontal: c.offsetHeight - c.clientHeight, vertical: c.offsetWidth - c.clientWidth };
     });
   }
@@ -587,14 +587,14 @@ describe("native scroll bars", () => {
       if (horizontal) {
         // The bar is the container's own, not covered by the thumb's overlay, and it scrolls sideways.
         const hit = await page.evaluate(() => {
-          const c = document.querySelector<HTMLElement>(".pdfv-container")!;
+          const c = document.querySelector<HTMLElement>(".bv-container")!;
           const r = c.getBoundingClientRect();
           return document.elementFromPoint(r.left + r.width - 60, r.bottom - 4) === c;
         });
         expect(hit).toBe(true);
-        const scrollX = () => page.evaluate(() => document.querySelector(".pdfv-container")!.scrollLeft);
+        const scrollX = () => page.evaluate(() => document.querySelector(".bv-container")!.scrollLeft);
         const before = await scrollX();
-        const view = (await page.locator(".pdfv-container").boundingBox())!;
+        const view = (await page.locator(".bv-container").boundingBox())!;
         await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
         await page.mouse.wheel(200, 0);
         await expect.poll(scrollX).toBeGreaterThan(before);

@@ -77,7 +77,7 @@ describe("opening a document", () => {
       .toBe(true);
     const geometry = await page.evaluate(() => {
       const [a, b] = [...document.querySelectorAll(".pdfViewer .page")].map((e) => e.getBoundingClientRect());
-      const area = document.querySelector(".pdfv-container")!.getBoundingClientRect();
+      const area = document.querySelector(".bv-container")!.getBoundingClientRect();
       return { gap: b!.top - a!.bottom, width: a!.width, areaWidth: area.width, top: a!.top - area.top };
     });
     expect(geometry.gap).toBeCloseTo(4, 0);
@@ -131,7 +131,7 @@ describe("search", () => {
     const page = await h.openViewer(phone, SEARCH_PDF);
     await waitForPageText(page, 1);
     // Scrolled away from page 1: a new search still starts at the document's first match.
-    await page.locator(".pdfv-container").evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.locator(".bv-container").evaluate((el) => (el.scrollTop = el.scrollHeight));
     await search(page, `  ${SEARCH_WORD.toUpperCase()}  `);
     await poll(() => barButtons(page)).toEqual(["Navigate up", "Search", "Download", ...MATCH_ICONS]);
     await poll(() => currentMatch(page)).toEqual(ORDER[0]);
@@ -164,7 +164,7 @@ describe("search", () => {
     await poll(() => page.locator(".highlight").count()).toBe(0);
     expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
     // Scrolling on to pages drawn after the clear shows no highlight either.
-    await page.locator(".pdfv-container").evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.locator(".bv-container").evaluate((el) => (el.scrollTop = el.scrollHeight));
     await waitForPageText(page, SEARCH_COUNTS.length);
     await page.waitForTimeout(300);
     expect(await page.locator(".highlight").count()).toBe(0);

@@ -91,7 +91,7 @@ describe("a large PDF by ranges", () => {
     await waitForPageText(page, 1);
     const rendered: number[] = [];
     for (let n = 5; n <= 100; n += 5) {
-      await page.locator(".pdfv-container").evaluate((el, k) => {
+      await page.locator(".bv-container").evaluate((el, k) => {
         const target = el.querySelector<HTMLElement>(`.page[data-page-number="${k}"]`)!;
         el.scrollTop = target.offsetTop;
       }, n);
@@ -118,7 +118,7 @@ describe("a large PDF by ranges", () => {
 describe("network loss in the middle of a long document", () => {
   /** Scrolls page `n` to the top of the view. */
   const scrollTo = (page: Page, n: number) =>
-    page.locator(".pdfv-container").evaluate((el, k) => {
+    page.locator(".bv-container").evaluate((el, k) => {
       el.scrollTop = el.querySelector<HTMLElement>(`.page[data-page-number="${k}"]`)!.offsetTop;
     }, n);
   const drawn = (page: Page, n: number) =>

@@ -46,7 +46,7 @@ beforeEach(async () => {
  */
 async function status(page: Page): Promise<{ text: string; running: boolean }> {
   return page.locator("header").evaluate((header) => {
-    const row = header.querySelector(".pdfview-find");
+    const row = header.querySelector(".bv-find");
     const live = header.querySelector("[role=status]");
     const text = row?.textContent ?? "";
     const running = row?.querySelector(".ui-spinner") != null;
@@ -58,7 +58,7 @@ async function status(page: Page): Promise<{ text: string; running: boolean }> {
 /** Whether the whole title shows, and how wide it is. */
 function title(page: Page): Promise<{ whole: boolean; width: number }> {
   return page
-    .locator("header .pdfview-title")
+    .locator("header .bv-title")
     .evaluate((el) => ({ whole: el.scrollWidth <= el.clientWidth, width: el.clientWidth }));
 }
 

@@ -1,7 +1,7 @@
 // Small catalogue records and fakes for the catalogue screens' state tests.
 import { AllData, Data, Document, Header, Subdocument } from "../../src/model/allDataModel.ts";
 import { FinYear, FinancialYear } from "../../src/model/financialYearModel.ts";
-import type { Navigator, Route } from "../../src/ui/route.ts";
+import { openDialog, type DialogMaker, type Navigator, type Route } from "../../src/ui/route.ts";
 import type { KeyValueStore } from "../../src/platform/types.ts";
 import type { ScreenState } from "../../src/ui/screenState.ts";
 
@@ -107,6 +107,9 @@ export class FakeNav implements Navigator {
   readonly removed: Route[] = [];
   push(route: Route): void {
     this.stack.push(route);
+  }
+  showDialog(make: DialogMaker) {
+    return openDialog(this, make);
   }
   pop(): void {
     this.stack.pop();

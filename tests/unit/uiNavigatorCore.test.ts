@@ -102,6 +102,32 @@ describe("NavigatorCore keeps one history entry per stack entry", () => {
     expect(second.history.left).toBe(true);
   });
 
+  it("a dialog opened by showDialog closes by the close it was built with, and only itself", () => {
+    const { history, core, kinds } = setup();
+    let ownClose: (() => void) | undefined;
+    const opened = core.showDialog((close) => {
+      ownClose = close;
+      return dialogRoute(() => "year dialog");
+    });
+    const screen = pageRoute(() => "year screen");
+    core.push(screen);
+    expect(kinds().slice(1)).toEqual([opened.route, screen]);
+    ownClose!();
+    history.flush();
+    expect(kinds().slice(1)).toEqual([screen]);
+    expect(history.appDepth).toBe(2);
+    // Gone already: closing again, by either handle, leaves the stack alone.
+    opened.close();
+    ownClose!();
+    expect(kinds().slice(1)).toEqual([screen]);
+
+    const offline = core.showDialog(() => dialogRoute(() => "offline"));
+    history.back();
+    history.flush();
+    offline.close();
+    expect(kinds().slice(1)).toEqual([screen]);
+  });
+
   it("back does not close a dialog that is not dismissible", () => {
     const { history, core, kinds } = setup();
     const sticky = dialogRoute(() => "wait", { barrierDismissible: false });

@@ -1,13 +1,16 @@
 // Fakes for the shell's state tests: a navigator that records its stack, connectivity events
 // fired by hand, and reachability answers given one by one.
-import type { Navigator, Route, RouteName } from "../../src/ui/route.ts";
+import { openDialog, type DialogMaker, type Navigator, type Route } from "../../src/ui/route.ts";
 import type { ConnectionKinds, ConnectivityMonitor } from "../../src/platform/types.ts";
 
 export class FakeNav implements Navigator {
   stack: Route[] = [];
-  named: RouteName[] = [];
+  named: string[] = [];
   push(route: Route): void {
     this.stack.push(route);
+  }
+  showDialog(make: DialogMaker) {
+    return openDialog(this, make);
   }
   pop(): void {
     this.stack.pop();
@@ -22,7 +25,7 @@ export class FakeNav implements Navigator {
   pushReplacement(route: Route): void {
     this.stack[this.stack.length - 1] = route;
   }
-  pushReplacementNamed(name: RouteName): void {
+  pushReplacementNamed(name: string): void {
     this.named.push(name);
   }
 }

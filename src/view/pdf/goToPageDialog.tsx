@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { dialogRoute, type Navigator, type Route } from "../../ui/route.ts";
+import { dialogRoute, type Navigator } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
 
 /** The page number a typed text names, or undefined unless it is a whole page from 1 to `count`. */
@@ -58,18 +58,19 @@ function GoToPageDialog(props: { count: number; onCancel: () => void; onGo: (pag
 
 /** The "Go to page" dialog; OK with a valid number calls `go` and closes it. */
 export function openGoToPage(nav: Navigator, count: number, go: (page: number) => void): void {
-  const route: Route = dialogRoute(
-    () => (
-      <GoToPageDialog
-        count={count}
-        onCancel={() => nav.remove(route)}
-        onGo={(page) => {
-          nav.remove(route);
-          go(page);
-        }}
-      />
+  nav.showDialog((close) =>
+    dialogRoute(
+      () => (
+        <GoToPageDialog
+          count={count}
+          onCancel={close}
+          onGo={(page) => {
+            close();
+            go(page);
+          }}
+        />
+      ),
+      { label: "Go to page" },
     ),
-    { label: "Go to page" },
   );
-  nav.push(route);
 }

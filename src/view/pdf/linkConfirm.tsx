@@ -1,13 +1,11 @@
-import { dialogRoute, type Navigator, type Route } from "../../ui/route.ts";
+import { dialogRoute, type Navigator } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
-
-/** Only these are ever handed to the launcher; a PDF may carry any scheme at all. */
-const OPENABLE_SCHEMES = new Set(["http:", "https:", "mailto:"]);
+import { isLaunchable } from "../../platform/launcher.ts";
 
 /**
  * What a click on a link of the annotation layer should do: internal links (an address that is
- * only a fragment, as pdf.js writes them) are left to pdf.js, openable web addresses are asked
- * about first, and everything else is dropped.
+ * only a fragment, as pdf.js writes them) are left to pdf.js, addresses the launcher may hand
+ * over are asked about first, and everything else (a PDF may carry any scheme at all) is dropped.
  */
 export function linkAction(
   href: string | null,
@@ -15,13 +13,7 @@ export function linkAction(
   if (href === null) return { kind: "internal" };
   const trimmed = href.trim();
   if (trimmed === "" || trimmed.startsWith("#")) return { kind: "internal" };
-  let url: URL;
-  try {
-    url = new URL(trimmed);
-  } catch {
-    return { kind: "ignore" };
-  }
-  return OPENABLE_SCHEMES.has(url.protocol) ? { kind: "ask", url: trimmed } : { kind: "ignore" };
+  return isLaunchable(trimmed) ? { kind: "ask", url: trimmed } : { kind: "ignore" };
 }
 
 function OpenWebPageDialog(props: { url: string; onCancel: () => void; onOpen: () => void }) {
@@ -43,18 +35,19 @@ function OpenWebPageDialog(props: { url: string; onCancel: () => void; onOpen: (
 
 /** Asks before a web address leaves the app; OPEN hands it to `open`. */
 export function confirmOpenLink(nav: Navigator, url: string, open: (url: string) => void): void {
-  const route: Route = dialogRoute(
-    () => (
-      <OpenWebPageDialog
-        url={url}
-        onCancel={() => nav.remove(route)}
-        onOpen={() => {
-          nav.remove(route);
-          open(url);
-        }}
-      />
+  nav.showDialog((close) =>
+    dialogRoute(
+      () => (
+        <OpenWebPageDialog
+          url={url}
+          onCancel={close}
+          onOpen={() => {
+            close();
+            open(url);
+          }}
+        />
+      ),
+      { label: "Open Web Page" },
     ),
-    { label: "Open Web Page" },
   );
-  nav.push(route);
 }

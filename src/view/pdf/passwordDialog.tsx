@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { dialogRoute, type Navigator, type Route } from "../../ui/route.ts";
+import { dialogRoute, type Navigator } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
 import { IconButton } from "../../ui/iconButton.tsx";
 import { Eye, EyeOff, X } from "../../ui/icons.ts";
@@ -100,24 +100,25 @@ export function askPdfPassword(nav: Navigator, reason: "need" | "incorrect"): Pr
       resolve(value);
     };
     const onGone = () => settle(null);
-    const route: Route = dialogRoute(
-      () => (
-        <Settle onGone={onGone}>
-          <PasswordDialog
-            reason={reason}
-            onClose={() => {
-              settle(null);
-              nav.remove(route);
-            }}
-            onOpen={(password) => {
-              settle(password);
-              nav.remove(route);
-            }}
-          />
-        </Settle>
+    nav.showDialog((close) =>
+      dialogRoute(
+        () => (
+          <Settle onGone={onGone}>
+            <PasswordDialog
+              reason={reason}
+              onClose={() => {
+                settle(null);
+                close();
+              }}
+              onOpen={(password) => {
+                settle(password);
+                close();
+              }}
+            />
+          </Settle>
+        ),
+        { label: "Password Protected" },
       ),
-      { label: "Password Protected" },
     );
-    nav.push(route);
   });
 }

@@ -114,12 +114,12 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
   const failed = phase === "unreadable" || phase === "no-password";
 
   return (
-    <div className="pdfv-area">
-      <div ref={containerRef} className="pdfv-container" data-phase={failed ? "failed" : phase}>
+    <div className="bv-area">
+      <div ref={containerRef} className="bv-container" data-phase={failed ? "failed" : phase}>
         <div ref={viewerRef} className="pdfViewer" />
       </div>
       {phase === "loading" ? (
-        <div className="pdfv-progress">
+        <div className="bv-progress">
           <ProgressBar value={progress} />
         </div>
       ) : null}

@@ -8,7 +8,7 @@ import { PdfTextSearchResult } from "./pdfTextSearchResult.ts";
  * conflates words that differ only by a vowel sign (कम and काम). A missed word hides a passage
  * from the citizen, a conflated one only adds a match to step over, so we take false.
  */
-export const MATCH_DIACRITICS = false;
+const MATCH_DIACRITICS = false;
 
 /** The part of pdf.js's EventBus the controller uses. */
 export interface FindEventBus {

@@ -9,11 +9,11 @@ import {
 import type { ViewerPort } from "./viewerPort.ts";
 
 /** The thumb's hit area; the drawn grip inside it is narrower. */
-export const THUMB_SIZE = 48;
+const THUMB_SIZE = 48;
 /** A press that moves less than this is a tap (opens "Go to page"), not a drag. */
 const TAP_SLOP = 8;
 /** How long the thumb stays after the last scroll or touch, as Android's fast-scroll thumb does. */
-export const THUMB_IDLE_MS = 1500;
+const THUMB_IDLE_MS = 1500;
 /** The fade-out; the stylesheet reads it from the track, so the two cannot drift apart. */
 const FADE_MS = 500;
 

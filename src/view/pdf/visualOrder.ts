@@ -101,7 +101,7 @@ function preBaseSignAt(text: string, at: number): boolean {
  * [reph] cluster [ि] [vowel signs] [signs over the syllable]: "िवकास" gives विकास, "वषर्" वर्ष,
  * "वािषर्क" वार्षिक, "वषोर्ं" वर्षों. Everything else keeps its place.
  */
-export function logicalOrderWithAnchors(text: string): { text: string; anchors: number[] } {
+function logicalOrderWithAnchors(text: string): { text: string; anchors: number[] } {
   let out = "";
   const anchors: number[] = [];
   const take = (from: number, to: number, anchor?: number) => {

@@ -4,7 +4,7 @@ import type { PageGeometry, ViewerPort } from "./viewerPort.ts";
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 3;
 /** One keyboard step (ctrl/cmd + "+" or "-"). */
-export const ZOOM_STEP = 1.25;
+const ZOOM_STEP = 1.25;
 
 export function clampZoom(factor: number): number {
   if (Number.isNaN(factor)) return MIN_ZOOM;

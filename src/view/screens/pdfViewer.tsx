@@ -78,7 +78,7 @@ type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
 export const NO_MATCH_SHOWN_MS = 4000;
 
 /** The document address: the base address and the location joined as plain text. */
-export function documentAddress(baseUrl: string, pdfLocation: string | undefined): string | undefined {
+function documentAddress(baseUrl: string, pdfLocation: string | undefined): string | undefined {
   return pdfLocation === undefined ? undefined : baseUrl + pdfLocation;
 }
 
@@ -276,7 +276,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
         <Download />
       </IconButton>
       {/* Always there, so that a screen reader hears every change of the search's state. */}
-      <span className="pdfview-find-live" role="status" aria-busy={status?.running ?? false}>
+      <span className="bv-find-live" role="status" aria-busy={status?.running ?? false}>
         {status?.text ?? ""}
       </span>
     </>
@@ -287,13 +287,13 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
   const searchRow = status ? (
     <>
       {/* Read out by the live region below. */}
-      <div className="pdfview-find" aria-hidden="true">
+      <div className="bv-find" aria-hidden="true">
         {status.running ? (
-          <span className="pdfview-find-spinner" aria-hidden="true">
+          <span className="bv-find-spinner" aria-hidden="true">
             <Spinner />
           </span>
         ) : null}
-        <span className="pdfview-find-text">{status.text}</span>
+        <span className="bv-find-text">{status.text}</span>
       </div>
       {hasMatch ? (
         <div className="ui-appbar-actions">
@@ -315,7 +315,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
     <Scaffold
       appBar={
         <AppBar
-          title={<span className="pdfview-title">{shownName(pdfTitle)}</span>}
+          title={<span className="bv-title">{shownName(pdfTitle)}</span>}
           background="linear-gradient(90deg, var(--primary, #1565c0), var(--primary-light, #42a5f5))"
           actions={actions}
           bottom={searchRow}
@@ -355,29 +355,30 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
 
 function LoadingArea() {
   return (
-    <div className="pdfview-loading">
+    <div className="bv-loading">
       <ProgressBar />
     </div>
   );
 }
 
 function openSearchDialog(nav: Navigator, state: _PDFViewState): void {
-  const route = dialogRoute(
-    () => (
-      <SearchDialog
-        initial={state.searchField}
-        onChange={(text) => {
-          state.searchField = text;
-        }}
-        onSearch={() => {
-          state.search();
-          nav.remove(route);
-        }}
-      />
+  nav.showDialog((close) =>
+    dialogRoute(
+      () => (
+        <SearchDialog
+          initial={state.searchField}
+          onChange={(text) => {
+            state.searchField = text;
+          }}
+          onSearch={() => {
+            state.search();
+            close();
+          }}
+        />
+      ),
+      { label: "Search" },
     ),
-    { label: "Search" },
   );
-  nav.push(route);
 }
 
 function SearchDialog({
@@ -391,7 +392,7 @@ function SearchDialog({
 }) {
   const [text, setText] = useState(initial);
   return (
-    <DialogFrame className="pdfview-search">
+    <DialogFrame className="bv-search">
       <form
         onSubmit={(e) => {
           // The keyboard's action key does not search; only the button does.
@@ -400,7 +401,7 @@ function SearchDialog({
       >
         <input
           type="text"
-          className="pdfview-search-field"
+          className="bv-search-field"
           aria-label="Search text"
           value={text}
           inputMode="text"
@@ -411,7 +412,7 @@ function SearchDialog({
             onChange(e.target.value);
           }}
         />
-        <button type="button" className="pdfview-search-button" onClick={onSearch}>
+        <button type="button" className="bv-search-button" onClick={onSearch}>
           Search
         </button>
       </form>

@@ -76,10 +76,7 @@ export abstract class YearScreenState extends WatchingScreenState {
   }
 
   openYearDialog(): void {
-    const route: Route = this.deps.yearDialog(this.yearlist(this.yearNames), () =>
-      this.deps.nav.remove(route),
-    );
-    this.deps.nav.push(route);
+    this.deps.nav.showDialog((close) => this.deps.yearDialog(this.yearlist(this.yearNames), close));
   }
 }
 
@@ -113,7 +110,7 @@ export function firstYearId(yearData: FinancialYear | undefined, name: string): 
 }
 
 /** The year dialog's route: its cards and "Cancel"; `close` removes this very dialog. */
-export function yearDialogRoute(items: readonly YearItem[], close: () => void): Route {
+function yearDialogRoute(items: readonly YearItem[], close: () => void): Route {
   return {
     kind: "dialog",
     label: items[0]?.name ?? "Cancel",

@@ -1,4 +1,5 @@
 import { useNavigator } from "../../ui/route.ts";
+import type { RouteName } from "../../app.tsx";
 import { AppBar } from "../../ui/appBar.tsx";
 import { IconButton } from "../../ui/iconButton.tsx";
 import { RefreshCw } from "../../ui/icons.ts";
@@ -12,7 +13,7 @@ import "./widgets.css";
  * `language` is the setting as the screen read it.
  */
 export function AppBarMain({ language }: { readonly language: string | undefined }) {
-  const nav = useNavigator();
+  const nav = useNavigator<RouteName>();
   const { texts, htmlLang } = textLanguage(language);
   return (
     <AppBar

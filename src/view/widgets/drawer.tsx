@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../../ui/route.ts";
+import type { RouteName } from "../../app.tsx";
 import { Info, ShoppingBag } from "../../ui/icons.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
 import { languageSetting, textLanguage } from "../language.ts";
@@ -13,7 +14,7 @@ import "./widgets.css";
  * bottom. Reads the language setting itself at every build.
  */
 export function DrawerMain({ store }: { readonly store: KeyValueStore }) {
-  const nav = useNavigator();
+  const nav = useNavigator<RouteName>();
   const { texts, htmlLang } = textLanguage(languageSetting(store));
   return (
     <div className="w-drawer">

@@ -1,8 +1,8 @@
 import { dialogRoute, type Route } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
 
-export const OFFLINE_TITLE = "No Internet Connection";
-export const OFFLINE_BODY = "Please check your internet connection";
+const OFFLINE_TITLE = "No Internet Connection";
+const OFFLINE_BODY = "Please check your internet connection";
 
 /**
  * The offline dialog of the watching screens. A tap beside it or back closes it without

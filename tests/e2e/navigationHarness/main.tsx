@@ -4,7 +4,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import "../../../src/ui/theme.css";
 import { NavigatorHost, useRoute } from "../../../src/ui/navigator.tsx";
-import { dialogRoute, pageRoute, useNavigator, type Route } from "../../../src/ui/route.ts";
+import { dialogRoute, pageRoute, useNavigator, type DialogMaker, type Route } from "../../../src/ui/route.ts";
 import { Scaffold } from "../../../src/ui/scaffold.tsx";
 import { AppBar } from "../../../src/ui/appBar.tsx";
 import { DialogFrame, TextButton } from "../../../src/ui/dialog.tsx";
@@ -20,8 +20,8 @@ function Actions() {
   return (
     <div style={{ display: "flex", flexWrap: "wrap", gap: 4, padding: 8 }}>
       <TextButton onClick={() => nav.push(page(++counter))}>Push page</TextButton>
-      <TextButton onClick={() => nav.push(dialog(++counter, true))}>Open dialog</TextButton>
-      <TextButton onClick={() => nav.push(dialog(++counter, false))}>Open sticky dialog</TextButton>
+      <TextButton onClick={() => nav.showDialog(dialog(++counter, true))}>Open dialog</TextButton>
+      <TextButton onClick={() => nav.showDialog(dialog(++counter, false))}>Open sticky dialog</TextButton>
       <TextButton onClick={() => nav.pushReplacement(page(++counter))}>Replace</TextButton>
       <TextButton onClick={() => nav.pop()}>Pop</TextButton>
       <TextButton onClick={() => toast(`Toast ${++toasts}\nLine two`)}>Toast</TextButton>
@@ -55,24 +55,20 @@ function page(n: number): Route {
   return pageRoute(() => <PageBody n={n} />);
 }
 
-function DialogBody({ n, route }: { n: number; route: () => Route }) {
-  const nav = useNavigator();
+function DialogBody({ n, close }: { n: number; close: () => void }) {
   return (
-    <DialogFrame
-      title={`Dialog ${n}`}
-      actions={<TextButton onClick={() => nav.remove(route())}>Close</TextButton>}
-    >
+    <DialogFrame title={`Dialog ${n}`} actions={<TextButton onClick={close}>Close</TextButton>}>
       <Actions />
     </DialogFrame>
   );
 }
 
-function dialog(n: number, dismissible: boolean): Route {
-  const route: Route = dialogRoute(() => <DialogBody n={n} route={() => route} />, {
-    label: `Dialog ${n}`,
-    barrierDismissible: dismissible,
-  });
-  return route;
+function dialog(n: number, dismissible: boolean): DialogMaker {
+  return (close) =>
+    dialogRoute(() => <DialogBody n={n} close={close} />, {
+      label: `Dialog ${n}`,
+      barrierDismissible: dismissible,
+    });
 }
 
 const routes = { "/home": () => page(++counter), "/about": () => page(++counter) };

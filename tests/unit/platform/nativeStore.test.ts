@@ -61,7 +61,7 @@ describe("store on Capacitor Preferences", () => {
   it("saves a pending change at once when the app goes to the background", async () => {
     const prefs = new FakePreferences();
     const app = new FakeApp();
-    const store = await openNativeStore(prefs, app.plugin);
+    const store = await openNativeStore(STORE_NAME, prefs, app.plugin);
     store.set("lang", "हिंदी");
     app.pause();
     // Well before the store's own save delay.
