@@ -219,7 +219,10 @@ export async function getText(url: string, options: GetTextOptions = {}): Promis
     // Looked up per call so that the platform's fetch is always called on globalThis.
     const doFetch = options.fetch ?? globalThis.fetch;
     // Never from the browser's cache, whatever the portal's caching headers allow.
-    const response = await Promise.race([doFetch(url, { signal: controller.signal, cache: "no-store" }), ended]);
+    const response = await Promise.race([
+      doFetch(url, { signal: controller.signal, cache: "no-store" }),
+      ended,
+    ]);
     if (response.status !== 200) {
       response.body?.cancel().catch(() => {});
       return { status: response.status, text: undefined };
