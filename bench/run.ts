@@ -23,24 +23,17 @@
  * order; `npm run bench -- viewer` runs only the measure files whose name contains "viewer".
  * Never assert timings in tests: figures belong here.
  */
-import { existsSync } from "node:fs";
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
 import { build } from "vite";
+import { launchChromium, PHONE } from "./lib/chromium.ts";
 import { serveFolder } from "./lib/serve.ts";
 import type { BenchContext, BenchFigure, BenchMeasure, ServedFolder } from "./lib/types.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(root, "bench", ".out");
 const resultsFile = join(root, "bench-results.json");
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
-  for (const c of candidates) if (c && existsSync(c)) return c;
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 async function loadMeasures(filters: string[]): Promise<{ file: string; measure: BenchMeasure }[]> {
   const dir = join(root, "bench", "measures");
@@ -81,24 +74,10 @@ async function main(): Promise<number> {
     return 1;
   }
   const servers: ServedFolder[] = [];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  });
+  const browser = await launchChromium();
   let failed = 0;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     let builds = 0;
     const ctx: BenchContext = {
