@@ -1,4 +1,4 @@
-import type { ViewerContext } from "./viewerContext.ts";
+import type { PageGeometry, ViewerPort } from "./viewerPort.ts";
 
 export type MarkKind = "highlight" | "underline" | "strikethrough" | "squiggly";
 
@@ -49,19 +49,8 @@ export function mergeLineBoxes(boxes: readonly Box[]): Box[] {
   return out;
 }
 
-interface PageViewLike {
-  readonly id: number;
-  readonly div: HTMLDivElement;
-  readonly viewport: {
-    readonly width: number;
-    readonly height: number;
-    convertToPdfPoint(x: number, y: number): number[];
-    convertToViewportPoint(x: number, y: number): number[];
-  };
-}
-
-function pageViewOf(ctx: ViewerContext, pageNumber: number): PageViewLike | undefined {
-  return ctx.pdfViewer.getPageView(pageNumber - 1) as PageViewLike | undefined;
+function pageViewOf(ctx: ViewerPort, pageNumber: number): PageGeometry | undefined {
+  return ctx.page(pageNumber);
 }
 
 /** The text nodes of a range, each with the part of it the range covers. */
@@ -87,7 +76,7 @@ function textPieces(range: Range): { node: Text; start: number; end: number }[] 
  * The marks a selection makes: per page, the boxes of its selected text in PDF units. Only text
  * of pdf.js's text layer counts (not the menu, not the annotation layer).
  */
-export function marksFromRange(ctx: ViewerContext, range: Range, kind: MarkKind): Mark[] {
+export function marksFromRange(ctx: ViewerPort, range: Range, kind: MarkKind): Mark[] {
   const perPage = new Map<number, Box[]>();
   for (const piece of textPieces(range)) {
     const layer = piece.node.parentElement?.closest(".textLayer");
@@ -126,7 +115,7 @@ const OVERLAY_CLASS = "bv-marks";
  * that they follow pdf.js's zoom without being redrawn. pdf.js drops unknown children of a page
  * when it resets it, so this runs again on each render.
  */
-export function drawPageMarks(ctx: ViewerContext, pageNumber: number, marks: readonly Mark[]): void {
+export function drawPageMarks(ctx: ViewerPort, pageNumber: number, marks: readonly Mark[]): void {
   const view = pageViewOf(ctx, pageNumber);
   if (!view) return;
   const mine = marks.filter((m) => m.pageNumber === pageNumber);
@@ -162,7 +151,7 @@ export function drawPageMarks(ctx: ViewerContext, pageNumber: number, marks: rea
 }
 
 /** Draws every page's marks again (after a mark was added, or pdf.js rebuilt the pages). */
-export function drawAllMarks(ctx: ViewerContext, marks: readonly Mark[]): void {
+export function drawAllMarks(ctx: ViewerPort, marks: readonly Mark[]): void {
   const pages = new Set(marks.map((m) => m.pageNumber));
   for (const n of pages) drawPageMarks(ctx, n, marks);
 }

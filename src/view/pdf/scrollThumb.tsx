@@ -6,7 +6,7 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from "react";
-import type { ViewerContext } from "./viewerContext.ts";
+import type { ViewerPort } from "./viewerPort.ts";
 
 /** The thumb's hit area; the drawn grip inside it is narrower. */
 export const THUMB_SIZE = 48;
@@ -62,19 +62,19 @@ interface ScrollMetrics {
   readonly top: number;
 }
 
-function measure(ctx: ViewerContext): ScrollMetrics {
+function measure(ctx: ViewerPort): ScrollMetrics {
   const c = ctx.container;
   const range = c.scrollHeight - c.clientHeight;
-  const shown = ctx.pdfViewer.pagesCount > 1 && range > 1;
+  const shown = ctx.pagesCount > 1 && range > 1;
   const track = Math.max(0, c.clientHeight - THUMB_SIZE);
   const top = shown ? (Math.min(Math.max(c.scrollTop, 0), range) / range) * track : 0;
   return { shown, top };
 }
 
-export function ScrollThumb(props: { ctx: ViewerContext; onTap: () => void }) {
+export function ScrollThumb(props: { ctx: ViewerPort; onTap: () => void }) {
   const { ctx, onTap } = props;
   const [metrics, setMetrics] = useState<ScrollMetrics>(() => measure(ctx));
-  const [page, setPage] = useState(() => ctx.pdfViewer.currentPageNumber);
+  const [page, setPage] = useState(() => ctx.currentPageNumber);
   const [dragging, setDragging] = useState(false);
   const dragged = useRef(false);
   const press = useRef<{ id: number; y: number; scrollTop: number; moved: boolean } | null>(null);
@@ -109,17 +109,17 @@ export function ScrollThumb(props: { ctx: ViewerContext; onTap: () => void }) {
     const resize = new ResizeObserver(schedule);
     resize.observe(ctx.container);
     resize.observe(ctx.viewerElement);
-    ctx.eventBus.on("pagesinit", schedule);
-    ctx.eventBus.on("scalechanging", schedule);
-    ctx.eventBus.on("pagechanging", onPage);
+    const offs = [
+      ctx.on("pagesinit", schedule),
+      ctx.on("scalechanging", schedule),
+      ctx.on("pagechanging", onPage),
+    ];
     schedule();
     return () => {
       ctx.container.removeEventListener("scroll", onScroll);
       ctx.container.removeEventListener("pointermove", onMouseMove);
       resize.disconnect();
-      ctx.eventBus.off("pagesinit", schedule);
-      ctx.eventBus.off("scalechanging", schedule);
-      ctx.eventBus.off("pagechanging", onPage);
+      for (const off of offs) off();
       if (frame) cancelAnimationFrame(frame);
     };
   }, [ctx, wake]);
@@ -196,7 +196,7 @@ export function ScrollThumb(props: { ctx: ViewerContext; onTap: () => void }) {
         }}
       >
         <span className="bv-thumb-grip" aria-hidden="true" />
-        {dragging && <span className="bv-thumb-label">{`${page} of ${ctx.pdfViewer.pagesCount}`}</span>}
+        {dragging && <span className="bv-thumb-label">{`${page} of ${ctx.pagesCount}`}</span>}
       </button>
     </div>
   );

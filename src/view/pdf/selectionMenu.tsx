@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { ViewerContext } from "./viewerContext.ts";
+import type { ViewerPort } from "./viewerPort.ts";
 import { MARK_KINDS, type MarkKind } from "./marks.ts";
 import { normalizeUnicode } from "pdfjs-dist";
 import { debugLog, errorText } from "../../platform/log.ts";
@@ -12,7 +12,7 @@ interface HeldSelection {
 }
 
 /** The live selection if it is text of the viewer's text layer. */
-function viewerSelection(ctx: ViewerContext): HeldSelection | undefined {
+function viewerSelection(ctx: ViewerPort): HeldSelection | undefined {
   const sel = document.getSelection();
   if (!sel || sel.isCollapsed || sel.rangeCount === 0) return undefined;
   const range = sel.getRangeAt(0);
@@ -44,7 +44,7 @@ async function copyText(text: string, range: Range): Promise<void> {
   if (!document.execCommand("copy")) debugLog("copy was refused");
 }
 
-export function SelectionMenu(props: { ctx: ViewerContext; onMark: (range: Range, kind: MarkKind) => void }) {
+export function SelectionMenu(props: { ctx: ViewerPort; onMark: (range: Range, kind: MarkKind) => void }) {
   const { ctx, onMark } = props;
   const [held, setHeld] = useState<HeldSelection | undefined>(undefined);
   const [pos, setPos] = useState<{ left: number; top: number } | undefined>(undefined);
@@ -99,11 +99,11 @@ export function SelectionMenu(props: { ctx: ViewerContext; onMark: (range: Range
     document.addEventListener("selectionchange", onSelection);
     ctx.container.addEventListener("scroll", onScroll, { passive: true });
     // A zoom moves the selected text without necessarily scrolling.
-    ctx.eventBus.on("scalechanging", onScroll);
+    const offScale = ctx.on("scalechanging", onScroll);
     return () => {
       document.removeEventListener("selectionchange", onSelection);
       ctx.container.removeEventListener("scroll", onScroll);
-      ctx.eventBus.off("scalechanging", onScroll);
+      offScale();
       if (frame) cancelAnimationFrame(frame);
     };
   }, [ctx, place]);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import type { ViewerContext } from "./viewerContext.ts";
+import type { ViewerPort } from "./viewerPort.ts";
 import { useNavigator } from "../../ui/route.ts";
 import { ZoomController, keyZoom, wheelZoom } from "./zoom.ts";
 import { drawAllMarks, drawPageMarks, marksFromRange, type Mark, type MarkKind } from "./marks.ts";
@@ -11,16 +11,13 @@ import { confirmOpenLink, linkAction } from "./linkConfirm.tsx";
 import "./viewerFeatures.css";
 
 /** Two-finger pinch, ctrl + wheel and ctrl/cmd + "+", "-", "0" zoom between 1 and 3. */
-function useZoom(ctx: ViewerContext): void {
+function useZoom(ctx: ViewerPort): void {
   useEffect(() => {
     const zoom = new ZoomController(ctx);
-    const { container, eventBus } = ctx;
+    const { container } = ctx;
 
-    const onScaleChanging = (e: { scale: number; presetValue?: string }) =>
-      zoom.notePresetScale(e.scale, e.presetValue);
-    const onPagesInit = () => zoom.init();
-    eventBus.on("scalechanging", onScaleChanging);
-    eventBus.on("pagesinit", onPagesInit);
+    const offScale = ctx.on("scalechanging", (e) => zoom.notePresetScale(e.scale, e.presetValue));
+    const offPagesInit = ctx.on("pagesinit", () => zoom.init());
     zoom.init();
 
     // The browser must not zoom the whole page when fingers pinch the document.
@@ -102,8 +99,8 @@ function useZoom(ctx: ViewerContext): void {
     window.addEventListener("keydown", onKey);
     return () => {
       if (zoom.pinching) zoom.pinchEnd();
-      eventBus.off("scalechanging", onScaleChanging);
-      eventBus.off("pagesinit", onPagesInit);
+      offScale();
+      offPagesInit();
       container.style.touchAction = oldTouchAction;
       container.removeEventListener("touchstart", onTouchStart);
       container.removeEventListener("touchmove", onTouchMove);
@@ -118,7 +115,7 @@ function useZoom(ctx: ViewerContext): void {
 }
 
 /** Web links of the document ask first; other schemes never leave the app. */
-function useLinkGuard(ctx: ViewerContext): void {
+function useLinkGuard(ctx: ViewerPort): void {
   const nav = useNavigator();
   useEffect(() => {
     const onClick = (e: MouseEvent) => {
@@ -149,18 +146,18 @@ function useLinkGuard(ctx: ViewerContext): void {
 }
 
 /** Marks live here, in memory, for the life of the viewer; redrawn whenever pdf.js redraws a page. */
-function useMarks(ctx: ViewerContext): (range: Range, kind: MarkKind) => void {
+function useMarks(ctx: ViewerPort): (range: Range, kind: MarkKind) => void {
   const marks = useRef<Mark[]>([]);
   useEffect(() => {
     const onPage = (e: { pageNumber: number }) => drawPageMarks(ctx, e.pageNumber, marks.current);
     const onScale = () => drawAllMarks(ctx, marks.current);
-    ctx.eventBus.on("pagerendered", onPage);
-    ctx.eventBus.on("textlayerrendered", onPage);
-    ctx.eventBus.on("scalechanging", onScale);
+    const offs = [
+      ctx.on("pagerendered", onPage),
+      ctx.on("textlayerrendered", onPage),
+      ctx.on("scalechanging", onScale),
+    ];
     return () => {
-      ctx.eventBus.off("pagerendered", onPage);
-      ctx.eventBus.off("textlayerrendered", onPage);
-      ctx.eventBus.off("scalechanging", onScale);
+      for (const off of offs) off();
       for (const m of marks.current) drawPageMarks(ctx, m.pageNumber, []);
       marks.current = [];
     };
@@ -177,7 +174,7 @@ function useMarks(ctx: ViewerContext): (range: Range, kind: MarkKind) => void {
 }
 
 /** Keeps the overlay exactly over the scroll container (it is the container's sibling). */
-function useOverlayBox(ctx: ViewerContext, overlay: HTMLDivElement | null): void {
+function useOverlayBox(ctx: ViewerPort, overlay: HTMLDivElement | null): void {
   useLayoutEffect(() => {
     if (!overlay) return;
     const c = ctx.container;
@@ -199,7 +196,7 @@ function useOverlayBox(ctx: ViewerContext, overlay: HTMLDivElement | null): void
  * "Go to page", and the question before a web link is followed. Rendered by the viewer control
  * once its document is open.
  */
-export function ViewerFeatures({ ctx }: { ctx: ViewerContext }) {
+export function ViewerFeatures({ ctx }: { ctx: ViewerPort }) {
   const nav = useNavigator();
   const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
   useZoom(ctx);
@@ -214,10 +211,7 @@ export function ViewerFeatures({ ctx }: { ctx: ViewerContext }) {
   }, [ctx]);
 
   const goToPage = useCallback(
-    () =>
-      openGoToPage(nav, ctx.pdfViewer.pagesCount, (page) => {
-        ctx.pdfViewer.currentPageNumber = page;
-      }),
+    () => openGoToPage(nav, ctx.pagesCount, (page) => ctx.goToPage(page)),
     [nav, ctx],
   );
 

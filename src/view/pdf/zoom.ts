@@ -1,4 +1,4 @@
-import type { ViewerContext } from "./viewerContext.ts";
+import type { PageGeometry, ViewerPort } from "./viewerPort.ts";
 
 /** Zoom is a factor of the page-width scale: 1 shows a page as wide as the view, 3 is the most. */
 export const MIN_ZOOM = 1;
@@ -41,16 +41,8 @@ interface DocPoint {
   readonly y: number;
 }
 
-interface PageViewLike {
-  readonly div: HTMLDivElement;
-  readonly viewport: {
-    convertToPdfPoint(x: number, y: number): number[];
-    convertToViewportPoint(x: number, y: number): number[];
-  };
-}
-
-function pageView(ctx: ViewerContext, index: number): PageViewLike | undefined {
-  return ctx.pdfViewer.getPageView(index) as PageViewLike | undefined;
+function pageView(ctx: ViewerPort, index: number): PageGeometry | undefined {
+  return ctx.page(index + 1);
 }
 
 /** The page's drawing area in client coordinates (inside pdf.js's page border). */
@@ -75,12 +67,12 @@ export class ZoomController {
     scale: number;
   } | null = null;
 
-  constructor(private readonly ctx: ViewerContext) {}
+  constructor(private readonly ctx: ViewerPort) {}
 
   /** The current zoom factor (1 when the viewer is not laid out yet). */
   get factor(): number {
     if (!(this.baseScale > 0)) return MIN_ZOOM;
-    return this.ctx.pdfViewer.currentScale / this.baseScale;
+    return this.ctx.scale / this.baseScale;
   }
 
   get pinching(): boolean {
@@ -94,19 +86,19 @@ export class ZoomController {
 
   /** Applies the page-width preset (zoom 1) and learns its scale; keeps a larger zoom if asked. */
   fitWidth(keepFactor = false): void {
-    const viewer = this.ctx.pdfViewer;
+    const viewer = this.ctx;
     if (viewer.pagesCount === 0) return;
     const factor = keepFactor ? this.factor : MIN_ZOOM;
-    viewer.currentScaleValue = "page-width";
-    this.baseScale = viewer.currentScale;
-    if (factor > MIN_ZOOM) viewer.currentScale = this.baseScale * clampZoom(factor);
+    viewer.fitPageWidth();
+    this.baseScale = viewer.scale;
+    if (factor > MIN_ZOOM) viewer.scale = this.baseScale * clampZoom(factor);
   }
 
   /** Takes over the viewer's scale when pages are ready: page width unless it is already that. */
   init(): void {
-    const viewer = this.ctx.pdfViewer;
+    const viewer = this.ctx;
     if (viewer.pagesCount === 0) return;
-    if (viewer.currentScaleValue === "page-width") this.baseScale = viewer.currentScale;
+    if (viewer.atPageWidth) this.baseScale = viewer.scale;
     else this.fitWidth();
   }
 
@@ -116,7 +108,7 @@ export class ZoomController {
     const target = clampZoom(factor);
     if (Math.abs(target - this.factor) < 1e-4) return;
     const anchor = this.docPointAt(clientX, clientY);
-    this.ctx.pdfViewer.currentScale = this.baseScale * target;
+    this.ctx.scale = this.baseScale * target;
     if (anchor) this.placeDocPoint(anchor, clientX, clientY);
   }
 
@@ -169,14 +161,14 @@ export class ZoomController {
     el.style.transformOrigin = "";
     el.style.willChange = "";
     const target = clampZoom(g.startFactor * g.scale);
-    if (Math.abs(target - this.factor) >= 1e-4) this.ctx.pdfViewer.currentScale = this.baseScale * target;
+    if (Math.abs(target - this.factor) >= 1e-4) this.ctx.scale = this.baseScale * target;
     // The document point first under the fingers ends where the fingers are now.
     if (g.anchor) this.placeDocPoint(g.anchor, g.f.x, g.f.y);
   }
 
   /** The page and PDF position under a client point (the nearest page when between pages). */
   private docPointAt(clientX: number, clientY: number): DocPoint | undefined {
-    const count = this.ctx.pdfViewer.pagesCount;
+    const count = this.ctx.pagesCount;
     let best: { index: number; dist: number } | undefined;
     for (let i = 0; i < count; i++) {
       const view = pageView(this.ctx, i);

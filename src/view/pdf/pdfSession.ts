@@ -1,0 +1,281 @@
+// One opening of a PDF in pdf.js: the event bus, the link service, the find controller, the
+// viewer, the loading task and its transport, the password flow and the teardown. A plain class,
+// so that the React control only starts and closes it and draws what it reports.
+import {
+  AnnotationEditorType,
+  getDocument,
+  PasswordResponses,
+  PixelsPerInch,
+  type PDFDocumentLoadingTask,
+  type PDFDocumentProxy,
+} from "pdfjs-dist";
+import { EventBus, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { errorText, type DebugLog } from "../../platform/log.ts";
+import { canReadByRanges, RANGE_CHUNK_SIZE, type DocumentProbe } from "./documentSource.ts";
+import { FetchRangeTransport } from "./rangeTransport.ts";
+import type { PdfViewerController } from "./pdfViewerController.ts";
+import { DrawnOrderFindController } from "./findController.ts";
+import { ViewerLinkService } from "./viewerLinkService.ts";
+import { sharedPdfWorker } from "./pdfWorker.ts";
+import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
+
+/** Why a document did not open: it could not be read, or the user gave no password. */
+export type OpenFailure = "unreadable" | "no-password";
+
+export interface PdfSessionDeps {
+  readonly controller: PdfViewerController;
+  readonly fetch: typeof fetch;
+  readonly log: DebugLog;
+  /** Resolves to the password typed, or null when the user closed the dialog without one. */
+  readonly askPassword: (reason: "need" | "incorrect") => Promise<string | null>;
+  readonly openExternal: (url: string) => void;
+}
+
+/** What the session reports to the control; nothing is reported once it is closed. */
+export interface PdfSessionEvents {
+  /** The share of the file loaded, or undefined when it says nothing about the wait. */
+  progress(share: number | undefined): void;
+  /** The first page has been drawn. */
+  firstPageDrawn(): void;
+  /** The document is open: the add-ons may start. */
+  opened(port: ViewerPort): void;
+  failed(why: OpenFailure): void;
+}
+
+/**
+ * pdf.js's viewer with one change: before its page views exist, a scale change does not ask to
+ * scroll to the current page (there is none yet, and pdf.js would log an error).
+ */
+class ReaderPdfViewer extends PDFViewer {
+  override scrollPageIntoView(params: Parameters<PDFViewer["scrollPageIntoView"]>[0]): void {
+    if (this.pagesCount > 0) super.scrollPageIntoView(params);
+  }
+}
+
+export class PdfSession {
+  /** Ends every listener of this opening: pdf.js's own, the bus's and ours. */
+  private readonly abort = new AbortController();
+  private readonly eventBus = new EventBus();
+  private readonly linkService: ViewerLinkService;
+  private readonly findController: DrawnOrderFindController;
+  private readonly viewer: ReaderPdfViewer;
+  private task: PDFDocumentLoadingTask | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly container: HTMLDivElement,
+    private readonly viewerElement: HTMLDivElement,
+    private readonly deps: PdfSessionDeps,
+    private readonly events: PdfSessionEvents,
+  ) {
+    const { eventBus } = this;
+    const signal = this.abort.signal;
+    // A new search starts at page 1 (match 1 is the first in the document); next and previous
+    // go on from the current match, even when the user has scrolled elsewhere.
+    this.linkService = new ViewerLinkService(eventBus, (pageInView) => {
+      if (deps.controller.findFromFirstPage) return 1;
+      const selected = this.findController.selected?.pageIdx ?? -1;
+      return selected >= 0 ? selected + 1 : pageInView;
+    });
+    this.findController = new DrawnOrderFindController({
+      linkService: this.linkService,
+      eventBus,
+      updateMatchesCountOnProgress: true,
+    });
+    this.viewer = new ReaderPdfViewer({
+      container,
+      viewer: viewerElement,
+      eventBus,
+      linkService: this.linkService,
+      findController: this.findController,
+      removePageBorders: true,
+      // A reader: pdf.js's editing tools, and the key and clipboard handlers they bring, stay off.
+      annotationEditorMode: AnnotationEditorType.DISABLE,
+      // Not in pdf.js's typings, but read by its constructor: ends its listeners and observer.
+      ...{ abortSignal: signal },
+    });
+    this.linkService.setViewer(this.viewer);
+    eventBus.on(
+      "pagesinit",
+      () => {
+        this.viewer.currentScaleValue = "page-width";
+      },
+      { signal },
+    );
+    eventBus.on("pagerendered", () => this.report((e) => e.firstPageDrawn()), { signal, once: true });
+    // At the first opening pdf.js's worker starts while the availability check is on its way.
+    sharedPdfWorker();
+  }
+
+  /** Loads the document at `url`, by ranges when the availability check found that it can. */
+  async open(url: string, probe: Promise<DocumentProbe | undefined>): Promise<void> {
+    const learned = await probe.catch(() => undefined);
+    if (this.closed) return;
+    // pdf.js 6 has no eval path left to switch off (isEvalSupported is gone).
+    const common = {
+      // Given the worker, pdf.js leaves it running when the document is destroyed.
+      worker: sharedPdfWorker(),
+      disableAutoFetch: true,
+      disableStream: true,
+      rangeChunkSize: RANGE_CHUNK_SIZE,
+      verbosity: 0,
+    };
+    const ranged = canReadByRanges(learned);
+    let range: FetchRangeTransport | undefined;
+    if (ranged) {
+      range = new FetchRangeTransport(url, learned.length, this.deps.fetch, this.deps.log, () =>
+        this.fail("document ranges could not be read"),
+      );
+      if (learned.head && learned.headEnd !== undefined) range.seed(0, learned.headEnd, learned.head);
+      range.prefetchEnds(RANGE_CHUNK_SIZE);
+    }
+    const task = range ? getDocument({ ...common, range }) : getDocument({ ...common, url });
+    this.task = task;
+    task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
+      // By ranges the share loaded says nothing about the time to page 1: keep it indeterminate.
+      if (!ranged && total) this.report((e) => e.progress(Math.min(1, loaded / total)));
+    };
+    task.onPassword = (updatePassword: (password: string) => void, reason: number) => {
+      const why = reason === PasswordResponses.INCORRECT_PASSWORD ? "incorrect" : "need";
+      void this.deps.askPassword(why).then((password) => {
+        if (this.closed) return;
+        if (password !== null) {
+          updatePassword(password);
+          return;
+        }
+        // The user cancelled: the file stays unopened.
+        void task.destroy();
+        this.report((e) => e.failed("no-password"));
+      });
+    };
+    let pdfDocument: PDFDocumentProxy;
+    try {
+      pdfDocument = await task.promise;
+    } catch (error) {
+      this.fail(errorText(error));
+      return;
+    }
+    if (this.closed) return;
+    const scale = await this.pageWidthScale(pdfDocument);
+    if (this.closed) return;
+    this.showDocument(pdfDocument, scale);
+    // A search reads every page: fetch the rest of the file in as few requests as possible
+    // instead of one range per page as the search walks the document.
+    let fetchedAll = false;
+    this.eventBus.on(
+      "find",
+      (event: { type?: string }) => {
+        if (fetchedAll || event.type !== "") return;
+        fetchedAll = true;
+        pdfDocument.getData().catch(() => {});
+      },
+      { signal: this.abort.signal },
+    );
+    this.linkService.setDocument(pdfDocument, null);
+    this.deps.controller.attach(this.eventBus);
+    this.report((e) => e.opened(this.port()));
+  }
+
+  /** Ends the opening: listeners, rendering, the loading task, the page elements. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.deps.controller.detach();
+    this.abort.abort();
+    this.viewer.setDocument(null as unknown as PDFDocumentProxy);
+    this.linkService.setDocument(null, null);
+    void this.task?.destroy();
+    // Drop the page elements pdf.js left behind so that a new document starts clean.
+    this.viewerElement.replaceChildren();
+    if (this.viewerElement.parentNode !== this.container) this.container.append(this.viewerElement);
+  }
+
+  private report(call: (events: PdfSessionEvents) => void): void {
+    if (!this.closed) call(this.events);
+  }
+
+  private fail(why: string): void {
+    if (this.closed) return;
+    this.deps.log(why);
+    void this.task?.destroy();
+    this.report((e) => e.failed("unreadable"));
+  }
+
+  /**
+   * The scale at which page 1 fills the container's width, as the viewer's "page-width" value
+   * would compute it (the viewer draws no page borders); undefined when page 1 cannot tell.
+   */
+  private async pageWidthScale(pdfDocument: PDFDocumentProxy): Promise<number | undefined> {
+    let width: number;
+    try {
+      const page = await pdfDocument.getPage(1);
+      width = page.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width;
+    } catch {
+      // The viewer asks for page 1 itself and reports what went wrong.
+      return undefined;
+    }
+    const scale = this.container.clientWidth / width;
+    return scale > 0 && Number.isFinite(scale) ? scale : undefined;
+  }
+
+  /**
+   * Hands the document to the viewer. pdf.js appends one element per page, a thousand and more
+   * for a budget appendix; appended to a detached viewer they cost about half as much, so the
+   * viewer leaves its container for that and comes back when the pages are in ("pagesinit",
+   * before anything is drawn) or the setup has failed. pdf.js lays its page views out at the
+   * viewer's scale when it creates them, and switching to "page-width" afterwards lays out every
+   * one of them again before page 1 is drawn: the viewer starts at page 1's page-width scale, so
+   * that the switch on "pagesinit" finds the scale already set.
+   */
+  private showDocument(pdfDocument: PDFDocumentProxy, scale: number | undefined): void {
+    const { container, viewerElement, viewer } = this;
+    const putBack = () => {
+      if (viewerElement.parentNode !== container) container.append(viewerElement);
+    };
+    this.eventBus.on("pagesinit", putBack, { signal: this.abort.signal, once: true });
+    viewerElement.remove();
+    viewer.setDocument(pdfDocument);
+    // Taken before the page views exist, which the viewer then builds at this scale.
+    if (scale !== undefined) viewer.currentScale = scale;
+    void viewer.pagesPromise.catch(() => {}).finally(putBack);
+  }
+
+  private port(): ViewerPort {
+    const { viewer, eventBus, container, viewerElement } = this;
+    const signal = this.abort.signal;
+    return {
+      container,
+      viewerElement,
+      get pagesCount() {
+        return viewer.pagesCount;
+      },
+      get currentPageNumber() {
+        return viewer.currentPageNumber;
+      },
+      goToPage(pageNumber) {
+        viewer.currentPageNumber = pageNumber;
+      },
+      get scale() {
+        return viewer.currentScale;
+      },
+      set scale(value) {
+        viewer.currentScale = value;
+      },
+      get atPageWidth() {
+        return viewer.currentScaleValue === "page-width";
+      },
+      fitPageWidth() {
+        viewer.currentScaleValue = "page-width";
+      },
+      page(pageNumber) {
+        return viewer.getPageView(pageNumber - 1) as PageGeometry | undefined;
+      },
+      on<K extends keyof ViewerEvents>(name: K, listener: (event: ViewerEvents[K]) => void) {
+        if (signal.aborted) return () => {};
+        eventBus.on(name, listener, { signal });
+        return () => eventBus.off(name, listener);
+      },
+      openExternal: this.deps.openExternal,
+    };
+  }
+}
