@@ -173,6 +173,24 @@ async function memoryAfterScrolling(url: string, side: Side) {
   }
 }
 
+/**
+ * One fling: a finger drags 480 px up in 72 ms and lifts; the browser's own momentum carries the
+ * page on (about 3000 px). The events carry their times, from which Chromium takes the speed.
+ */
+async function fling(cdp: CDPSession): Promise<void> {
+  const t = Date.now() / 1000;
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(800), timestamp: t });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(800 - i * 60),
+      timestamp: t + i * 0.009,
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: t + 0.08 });
+}
+
 /** Frame times while flinging through the large PDF 15 times with the CPU 4x slower. */
 async function flingFrames(
   browser: Browser,
@@ -189,15 +207,8 @@ async function flingFrames(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.evaluate(() => window.benchPdf.framesStart());
     for (let i = 0; i < FLINGS; i++) {
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: 200,
-        y: 700,
-        yDistance: -1500,
-        speed: 3000,
-        gestureSourceType: "touch",
-        preventFling: false,
-      });
-      await sleep(700);
+      await fling(cdp);
+      await sleep(1200);
     }
     const frames = await page.evaluate(() => window.benchPdf.framesStop());
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -223,8 +234,9 @@ async function viewerCodeBytes(
   try {
     const page = await context.newPage();
     await page.goto(portal.url);
+    // The grid mounts the tiles in view only: the reader searches for the document first.
+    await page.getByPlaceholder("Search").fill("Statistical Appendix", { timeout: 30_000 });
     const tile = page.getByRole("button", { name: "Statistical Appendix to Demands for Grants" }).first();
-    await tile.waitFor({ timeout: 30_000 });
     portal.requests.clear();
     await tile.tap();
     await page

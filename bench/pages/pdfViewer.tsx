@@ -5,10 +5,11 @@
  * with its PDFFindController, at their defaults, for search, memory and scrolling figures.
  */
 import { createRoot, type Root } from "react-dom/client";
-import { getDocument, GlobalWorkerOptions } from "pdfjs-dist";
+import { getDocument, PDFWorker } from "pdfjs-dist";
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
 import { DrawnOrderFindController } from "../../src/view/pdf/findController.ts";
-import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+// pdf.js's own worker file: the app's import of it resolves to its patched copy.
+import stockWorkerUrl from "../../node_modules/pdfjs-dist/build/pdf.worker.min.mjs?url";
 import "../../src/ui/theme.css";
 import { NavigatorHost } from "../../src/ui/navigator.tsx";
 import { NavigatorContext, pageRoute, type Navigator } from "../../src/ui/route.ts";
@@ -17,8 +18,6 @@ import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
 import PdfViewerControl from "../../src/view/pdf/pdfViewerControl.tsx";
 import { PdfViewerController } from "../../src/view/pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../../src/view/pdf/documentSource.ts";
-
-GlobalWorkerOptions.workerSrc = workerUrl;
 
 // The demo portal serves this page under bench/.out/src/; its files sit at the server root.
 const base = `${location.origin}/`;
@@ -35,15 +34,31 @@ function host(): HTMLElement {
   return el;
 }
 
+/** Bare pdf.js as it ships: a loading task on a worker thread of its own, from pdf.js's own worker file. */
+function bareGetDocument(params: Parameters<typeof getDocument>[0] & object) {
+  const thread = new Worker(stockWorkerUrl, { type: "module" });
+  // pdf.js types `port` as null, but takes a Worker there.
+  const worker = new PDFWorker({ port: thread as never });
+  const task = getDocument({ ...params, worker });
+  return {
+    task,
+    async close() {
+      await task.destroy();
+      worker.destroy();
+      thread.terminate();
+    },
+  };
+}
+
 /** The bare PDFViewer on screen, if any. */
-let bare: { task: ReturnType<typeof getDocument>; viewer: PDFViewer; element: HTMLElement } | undefined;
+let bare: { close(): Promise<void>; viewer: PDFViewer; element: HTMLElement } | undefined;
 
 function unmount(): void {
   root?.unmount();
   root = undefined;
   if (bare) {
     bare.viewer.setDocument(null as never);
-    void bare.task.destroy();
+    void bare.close();
     bare.element.remove();
     bare = undefined;
   }
@@ -104,7 +119,7 @@ async function viewerFirstPage(location: string): Promise<number> {
 async function bareFirstPage(location: string, rangesOnly = false): Promise<number> {
   unmount();
   const t0 = performance.now();
-  const task = getDocument({
+  const { task, close } = bareGetDocument({
     url: base + location,
     ...(rangesOnly ? { disableStream: true, disableAutoFetch: true } : {}),
   });
@@ -119,7 +134,7 @@ async function bareFirstPage(location: string, rangesOnly = false): Promise<numb
   canvas.height = Math.floor(viewport.height);
   await page.render({ canvas, viewport }).promise;
   const ms = performance.now() - t0;
-  await task.destroy();
+  await close();
   return ms;
 }
 
@@ -203,8 +218,8 @@ async function mountBareViewer(location: string): Promise<{ container: HTMLEleme
   eventBus.on("pagesinit", () => {
     viewer.currentScaleValue = "page-width";
   });
-  const task = getDocument({ url: base + location });
-  bare = { task, viewer, element: container };
+  const { task, close } = bareGetDocument({ url: base + location });
+  bare = { close, viewer, element: container };
   const doc = await task.promise;
   viewer.setDocument(doc);
   linkService.setDocument(doc, null);
