@@ -39,6 +39,8 @@ const THROTTLED_RUNS = 7;
 /** Searches read the whole file: fewer runs, each long enough to be steady. */
 const SEARCH_RUNS = 5;
 const MEMORY_PAGES = 300;
+/** How long the reader rests on the last page before memory is read, both sides alike. */
+const READING_PAUSE_MS = 2500;
 const FLINGS = 15;
 /** A long frame: more than three frames' time at 60 Hz, a visible stutter. */
 const LONG_FRAME_MS = 50;
@@ -166,6 +168,8 @@ async function memoryAfterScrolling(url: string, side: Side) {
       ([s, loc, n]) => window.benchPdf.scrollThrough(s as Side, loc as string, n as number),
       [side, LARGE_PDF, MEMORY_PAGES] as const,
     );
+    // The reader stops on the last page and reads: what memory holds then, not mid-scroll.
+    await sleep(READING_PAUSE_MS);
     const memory = await rendererMemoryAfterGc(browser, fresh.page);
     return { ...scrolled, ...memory };
   } finally {

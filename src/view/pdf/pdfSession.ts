@@ -17,6 +17,7 @@ import type { PdfViewerController } from "./pdfViewerController.ts";
 import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
+import { releaseWhenIdle } from "./idleRelease.ts";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
 
 /** Why a document did not open: it could not be read, or the user gave no password. */
@@ -159,6 +160,7 @@ export class PdfSession {
     const scale = await this.pageWidthScale(pdfDocument);
     if (this.closed) return;
     this.showDocument(pdfDocument, scale);
+    releaseWhenIdle(this.viewer, pdfDocument, this.eventBus, this.abort.signal);
     // A search reads every page: fetch the rest of the file in as few requests as possible
     // instead of one range per page as the search walks the document.
     let fetchedAll = false;
