@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { inject } from "vitest";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
+import { pdfjsPageLookup } from "../../vitePlugins/pdfjsPageLookup.ts";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
@@ -84,7 +85,8 @@ export async function buildTestPage(root: string, outDir: string, { withReact = 
     root,
     base: "./",
     logLevel: "warn",
-    plugins: withReact ? [react()] : [],
+    // The app's own copy of pdf.js's worker, as vite.config.ts gives it.
+    plugins: withReact ? [react(), pdfjsPageLookup()] : [pdfjsPageLookup()],
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
 }

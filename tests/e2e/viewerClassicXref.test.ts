@@ -1,0 +1,45 @@
+// An ordinary PDF (classic cross-reference table, flat page tree) read by byte ranges: page 1
+// needs a small part of the file, and every page, the last included, is still found.
+import { stat } from "node:fs/promises";
+import path from "node:path";
+import type { BrowserContext } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RANGE_CHUNK_SIZE } from "../../src/view/pdf/documentSource.ts";
+import { CLASSIC_PAGES, CLASSIC_PDF } from "../fixtures/viewerPdfs.ts";
+import { startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
+
+let h: ViewerHarness;
+let phone: BrowserContext;
+
+beforeAll(async () => {
+  h = await startViewerHarness({ large: true });
+  phone = await h.newPhone();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await h?.close();
+});
+
+describe("a PDF with a classic cross-reference table and a flat page tree", () => {
+  it("shows page 1 from a small part of the file, and its last page when scrolled to", async () => {
+    const size = (await stat(path.join(h.dataDir, CLASSIC_PDF))).size;
+    h.portal.requests.clear();
+    const page = await h.openViewer(phone, CLASSIC_PDF);
+    await waitForPageText(page, 1);
+    const bytes = h.portal.requests.matching(`/${CLASSIC_PDF}`).reduce((n, r) => n + r.bytes, 0);
+    // pdf.js's own walk of the page tree reads every page object first: the whole file. Page 1
+    // needs the file's start (header, catalogue, page 1) and its end (cross-reference table,
+    // trailer, the last page that pdf.js checks): a chunk or two of each.
+    expect(size).toBeGreaterThan(6 * RANGE_CHUNK_SIZE);
+    expect(bytes).toBeLessThanOrEqual(3 * RANGE_CHUNK_SIZE);
+    expect(await page.locator(".pdfViewer .page").count()).toBe(CLASSIC_PAGES);
+    await page.locator(".pdfv-container").evaluate((el, n) => {
+      el.scrollTop = el.querySelector<HTMLElement>(`.page[data-page-number="${n}"]`)!.offsetTop;
+    }, CLASSIC_PAGES);
+    await waitForPageText(page, CLASSIC_PAGES);
+    await expect
+      .poll(() => page.locator(`.page[data-page-number="${CLASSIC_PAGES}"] .textLayer`).textContent())
+      .toContain(`table ${CLASSIC_PAGES}`);
+  });
+});
