@@ -12,6 +12,7 @@ import { errorText } from "../../platform/log.ts";
 import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../pdf/documentSource.ts";
+import { startPdfWorkerThread } from "../pdf/pdfWorkerThread.ts";
 import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens.
@@ -66,6 +67,8 @@ export class _PDFViewState extends ScreenState {
       this.resolveProbe(undefined);
     } else {
       void this.fileCheck();
+      // pdf.js's worker loads meanwhile: the longest wait before page 1.
+      startPdfWorkerThread();
     }
     this.setState();
   }
