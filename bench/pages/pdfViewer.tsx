@@ -227,6 +227,27 @@ async function mountBareViewer(location: string): Promise<{ container: HTMLEleme
   return { container, eventBus };
 }
 
+/** Starts a find of every match of `word`, as pdf.js's find bar does, and hands its reports to `listener`. */
+function findAll(
+  eventBus: EventBus,
+  word: string,
+  matchDiacritics: boolean,
+  listener: (e: { state?: number; matchesCount: { total: number } }) => void,
+): void {
+  eventBus.on("updatefindmatchescount", listener);
+  eventBus.on("updatefindcontrolstate", listener);
+  eventBus.dispatch("find", {
+    source: null,
+    type: "",
+    query: word,
+    caseSensitive: false,
+    entireWord: false,
+    highlightAll: true,
+    findPrevious: false,
+    matchDiacritics,
+  });
+}
+
 /** Milliseconds for pdf.js's find controller on a bare PDFViewer to count every match of `word`. */
 async function bareSearchAll(location: string, word: string, expected: number): Promise<number> {
   const { eventBus } = await mountBareViewer(location);
@@ -235,18 +256,7 @@ async function bareSearchAll(location: string, word: string, expected: number): 
     const check = (e: { matchesCount?: { total: number } }) => {
       if ((e.matchesCount?.total ?? 0) >= expected) resolve();
     };
-    eventBus.on("updatefindmatchescount", check);
-    eventBus.on("updatefindcontrolstate", check);
-    eventBus.dispatch("find", {
-      source: null,
-      type: "",
-      query: word,
-      caseSensitive: false,
-      entireWord: false,
-      highlightAll: true,
-      findPrevious: false,
-      matchDiacritics: false,
-    });
+    findAll(eventBus, word, false, check);
   });
   const ms = performance.now() - t0;
   unmount();
@@ -332,18 +342,7 @@ async function diacritics(
           clearTimeout(timer);
           timer = window.setTimeout(() => resolve(last), 500);
         };
-        eventBus.on("updatefindmatchescount", settle);
-        eventBus.on("updatefindcontrolstate", settle);
-        eventBus.dispatch("find", {
-          source: null,
-          type: "",
-          query: word,
-          caseSensitive: false,
-          entireWord: false,
-          highlightAll: true,
-          findPrevious: false,
-          matchDiacritics,
-        });
+        findAll(eventBus, word, matchDiacritics, settle);
       });
       counts[matchDiacritics ? "on" : "off"] = total;
     }
