@@ -44,8 +44,12 @@ const READING_PAUSE_MS = 2500;
 const FLINGS = 15;
 /** A long frame: more than three frames' time at 60 Hz, a visible stutter. */
 const LONG_FRAME_MS = 50;
-/** Long frames while flinging before this work: 67 of 348 frames in 15 flings. */
-const LONG_FRAMES_BEFORE = { long: 67, frames: 348 };
+/**
+ * Long frames in this measure's first run (15 flings, CPU 4x slower), before any work on
+ * smoothness: 351 of 505. The goal is half that share. (The issue's 67 of 348 came from another
+ * way of flinging and counting, so it is not the anchor here.)
+ */
+const LONG_FRAMES_BEFORE = { long: 351, frames: 505 };
 
 /** An ordinary PDF written for this measure beside the demo's files. */
 const CLASSIC_PDF = "pdf/common/classic_xref_appendix.pdf";
