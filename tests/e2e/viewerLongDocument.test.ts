@@ -1,11 +1,12 @@
-// An ordinary PDF (classic cross-reference table, flat page tree) read by byte ranges: page 1
-// needs a small part of the file, and every page, the last included, is still found.
+// Long documents: an ordinary PDF (classic cross-reference table, flat page tree) read by byte
+// ranges, whose page 1 needs a small part of the file while every page is still found; and
+// memory that a long scroll leaves behind once the reader pauses.
 import { stat } from "node:fs/promises";
 import path from "node:path";
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RANGE_CHUNK_SIZE } from "../../src/view/pdf/documentSource.ts";
-import { CLASSIC_PAGES, CLASSIC_PDF } from "../fixtures/viewerPdfs.ts";
+import { CLASSIC_PAGES, CLASSIC_PDF, LARGE_PDF } from "../fixtures/viewerPdfs.ts";
 import { startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
 let h: ViewerHarness;
@@ -41,5 +42,34 @@ describe("a PDF with a classic cross-reference table and a flat page tree", () =
     await expect
       .poll(() => page.locator(`.page[data-page-number="${CLASSIC_PAGES}"] .textLayer`).textContent())
       .toContain(`table ${CLASSIC_PAGES}`);
+  });
+});
+
+/** Scrolls the viewer to page `n` and waits until it is drawn. */
+async function scrollTo(page: Page, n: number): Promise<void> {
+  await page.locator(".pdfv-container").evaluate((el, k) => {
+    el.scrollTop = el.querySelector<HTMLElement>(`.page[data-page-number="${k}"]`)!.offsetTop;
+  }, n);
+  await page.locator(`.page[data-page-number="${n}"][data-loaded="true"]`).waitFor();
+}
+
+const drawnPages = (page: Page) =>
+  page.locator('.pdfViewer .page[data-loaded="true"]').evaluateAll((els) =>
+    els.map((el) => Number(el.getAttribute("data-page-number"))),
+  );
+
+describe("a long scroll", () => {
+  it("lets go of the drawings of pages away from the view once the reader pauses, and draws them again on return", async () => {
+    const page = await h.openViewer(phone, LARGE_PDF);
+    await waitForPageText(page, 1);
+    for (let n = 10; n <= 60; n += 10) await scrollTo(page, n);
+    // While scrolling pdf.js keeps the last pages it drew.
+    expect((await drawnPages(page)).length).toBeGreaterThan(3);
+    await expect
+      .poll(() => drawnPages(page), { timeout: 10_000 })
+      .toSatisfy((pages: number[]) => pages.length > 0 && pages.every((p) => Math.abs(p - 60) <= 1));
+    expect(await page.locator(".pdfViewer .page canvas").count()).toBeLessThanOrEqual(3);
+    await scrollTo(page, 30);
+    await waitForPageText(page, 30);
   });
 });
