@@ -39,6 +39,8 @@ const THROTTLED_RUNS = 7;
 /** Searches read the whole file: fewer runs, each long enough to be steady. */
 const SEARCH_RUNS = 5;
 const MEMORY_PAGES = 300;
+/** Scrolls per side for the memory figure (each takes a browser of its own). */
+const MEMORY_ROUNDS = 2;
 /** How long the reader rests on the last page before memory is read, both sides alike. */
 const READING_PAUSE_MS = 2500;
 const FLINGS = 15;
@@ -374,13 +376,19 @@ const measure: BenchMeasure = {
       );
 
       // Renderer memory after scrolling through 300 pages, each side in a browser of its own.
-      const memOurs = await memoryAfterScrolling(benchUrl, "viewer");
-      const memBare = await memoryAfterScrolling(benchUrl, "bare");
+      const mem: Record<Side, Awaited<ReturnType<typeof memoryAfterScrolling>>[]> = { viewer: [], bare: [] };
+      for (let i = 0; i < MEMORY_ROUNDS; i++) {
+        const order: Side[] = i % 2 ? ["bare", "viewer"] : ["viewer", "bare"];
+        for (const side of order) mem[side].push(await memoryAfterScrolling(benchUrl, side));
+      }
+      const memOurs = median(mem.viewer.map((m) => m.bytes));
+      const memBare = median(mem.bare.map((m) => m.bytes));
       const mb = (b: number) => `${(b / (1024 * 1024)).toFixed(0)} MB`;
+      const each = (side: Side) => mem[side].map((m) => mb(m.bytes)).join(", ");
       ctx.note(
-        `renderer memory (Pss) after ${MEMORY_PAGES} pages, after GC: viewer ${mb(memOurs.bytes)} ` +
-          `(${memOurs.canvases} canvases, ${memOurs.renderedPages} pages drawn), bare PDFViewer ${mb(memBare.bytes)} ` +
-          `(${memBare.canvases} canvases, ${memBare.renderedPages} pages drawn)`,
+        `renderer memory (Pss) after ${MEMORY_PAGES} pages and a ${READING_PAUSE_MS / 1000} s pause, after GC: ` +
+          `viewer ${mb(memOurs)} (${each("viewer")}), bare PDFViewer ${mb(memBare)} (${each("bare")}); ` +
+          `medians of ${MEMORY_ROUNDS}`,
       );
 
       // Long frames while flinging, CPU 4x slower, each side in a fresh profile.
@@ -449,7 +457,7 @@ const measure: BenchMeasure = {
           goal: 1.1,
         },
         "pdf-memory-after-300-pages-vs-bare": {
-          value: round(memOurs.bytes / memBare.bytes),
+          value: round(memOurs / memBare),
           unit: "x",
           goal: 0.7,
         },
