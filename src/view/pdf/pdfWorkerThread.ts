@@ -4,17 +4,22 @@
 // module holds no pdf.js code, so the first screens can start the thread without shipping pdf.js.
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 
-let started: Worker | undefined;
+/** The thread of the app's pdf.js worker, once started. */
+let thread: Worker | undefined;
+let handedOver = false;
 
-/** Starts pdf.js's worker thread if none is waiting to be taken (a no-op where there are no workers). */
+/** Starts pdf.js's worker thread unless the app has one (a no-op where there are no workers). */
 export function startPdfWorkerThread(): void {
-  if (!started && typeof Worker !== "undefined") started = new Worker(workerUrl, { type: "module" });
+  if (!thread && typeof Worker !== "undefined") thread = new Worker(workerUrl, { type: "module" });
 }
 
-/** The thread started early, or a new one; each thread is handed to pdf.js once. */
+/**
+ * The thread for pdf.js: the first time the one started early (or a new one), after that always a
+ * new one, since pdf.js asks again only when its worker has died.
+ */
 export function takePdfWorkerThread(): Worker {
-  const thread = started ?? new Worker(workerUrl, { type: "module" });
-  started = undefined;
+  if (!thread || handedOver) thread = new Worker(workerUrl, { type: "module" });
+  handedOver = true;
   return thread;
 }
 
