@@ -19,8 +19,8 @@ export default tseslint.config(
     },
   },
   {
-    // Node-side code (portal, tests, benchmarks) may print to its console.
-    files: ["portal/**", "tests/**", "bench/**", "src/platform/log.ts"],
+    // Node-side code (portal, tests, benchmarks, the soak run) may print to its console.
+    files: ["portal/**", "tests/**", "bench/**", "soak/**", "src/platform/log.ts"],
     rules: { "no-console": "off" },
   },
 );

@@ -12,6 +12,14 @@ export default defineConfig({
       },
       {
         test: {
+          // The Android project after `cap sync android` (npm run test:android).
+          name: "android",
+          include: ["tests/android/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
           name: "e2e",
           include: ["tests/e2e/**/*.test.{ts,tsx}"],
           // Generates the demo data and builds the app once for all browser test files.

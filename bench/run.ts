@@ -26,9 +26,11 @@
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium } from "playwright-core";
 import { build } from "vite";
-import { launchChromium, PHONE } from "./lib/chromium.ts";
-import { serveFolder } from "./lib/serve.ts";
+import { serveFolder } from "../portal/server.ts";
+import { CHROMIUM_ARGS, findChromium } from "../tests/support/chromium.ts";
+import { PHONE } from "./lib/chromium.ts";
 import type { BenchContext, BenchFigure, BenchMeasure, ServedFolder } from "./lib/types.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -74,7 +76,10 @@ async function main(): Promise<number> {
     return 1;
   }
   const servers: ServedFolder[] = [];
-  const browser = await launchChromium();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+  });
   let failed = 0;
   try {
     const context = await browser.newContext(PHONE);

@@ -3,13 +3,14 @@
 // drawing: `npx tsx portal/artwork.ts [--out DIR]` (default public/); the PNGs it writes are committed.
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { chromium } from "playwright-core";
+import { pathToFileURL } from "node:url";
+import { launchBrowser } from "../tests/support/chromium.ts";
 import { PROJECT_ROOT } from "./build.ts";
 
 const GOLD_STOPS = `<stop offset="0" stop-color="#f6c453"/><stop offset="1" stop-color="#c98a12"/>`;
 
 /** The emblem of Tarsovia: a fluted column on three steps, crowned by a four-spoked wheel. */
-function emblem(): string {
+export function emblem(): string {
   return `
   <svg xmlns="http://www.w3.org/2000/svg" width="200" height="400" viewBox="0 0 200 400">
     <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD_STOPS}</linearGradient></defs>
@@ -50,39 +51,37 @@ function logo(width: number, height: number, dark: boolean): string {
   </svg>`;
 }
 
-/** The install icon: the emblem in white on the app's blue, with room for a round mask. */
-function appIcon(size: number): string {
+/** The app's dark blue: install icons, the Android splash and the system bars. */
+export const APP_BLUE = "#0d47a1";
+
+/** The emblem in white, `height` tall, centred at (cx, cy), as an SVG fragment. */
+export function whiteEmblem(cx: number, cy: number, height: number): string {
   const inner = emblem()
     .replace(/<\?xml[^>]*>/, "")
     .replace(/fill="url\(#g\)"/g, 'fill="#ffffff"')
     .replace(/stroke="url\(#g\)"/g, 'stroke="#ffffff"');
-  const h = size * 0.66;
-  const w = h / 2;
+  const w = height / 2;
+  return `<svg x="${cx - w / 2}" y="${cy - height / 2}" width="${w}" height="${height}" viewBox="0 0 200 400">${inner}</svg>`;
+}
+
+/** The install icon: the emblem in white on the app's blue, with room for a round mask. */
+function appIcon(size: number): string {
   return `
   <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
-    <rect width="${size}" height="${size}" fill="#0d47a1"/>
-    <svg x="${(size - w) / 2}" y="${(size - h) / 2}" width="${w}" height="${h}" viewBox="0 0 200 400">${inner}</svg>
+    <rect width="${size}" height="${size}" fill="${APP_BLUE}"/>
+    ${whiteEmblem(size / 2, size / 2, size * 0.66)}
   </svg>`;
 }
 
-async function main(): Promise<void> {
-  const i = process.argv.indexOf("--out");
-  const root = i === -1 ? path.join(PROJECT_ROOT, "public") : path.resolve(process.argv[i + 1] ?? "public");
-  const out = path.join(root, "assets", "images");
-  await mkdir(out, { recursive: true });
-  const jobs: [string, string, number, number][] = [
-    [path.join(out, "kovrath.png"), emblem(), 200, 400],
-    [path.join(out, "zarn.png"), logo(300, 75, true), 300, 75],
-    [path.join(out, "zarn1.png"), logo(150, 40, false), 150, 40],
-    [path.join(out, "icon-192.png"), appIcon(192), 192, 192],
-    [path.join(out, "icon-512.png"), appIcon(512), 512, 512],
-  ];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+/** One PNG to draw: the file, the SVG, and the picture's size in pixels. */
+export type RasterJob = [file: string, svg: string, width: number, height: number];
+
+/** Draws each SVG in Chromium, with a transparent background, to its PNG file. */
+export async function rasterise(jobs: readonly RasterJob[]): Promise<void> {
+  const browser = await launchBrowser();
   try {
     for (const [file, svg, width, height] of jobs) {
+      await mkdir(path.dirname(file), { recursive: true });
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
@@ -97,4 +96,20 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+async function main(): Promise<void> {
+  const i = process.argv.indexOf("--out");
+  const root = i === -1 ? path.join(PROJECT_ROOT, "public") : path.resolve(process.argv[i + 1] ?? "public");
+  const out = path.join(root, "assets", "images");
+  await mkdir(out, { recursive: true });
+  const jobs: RasterJob[] = [
+    [path.join(out, "kovrath.png"), emblem(), 200, 400],
+    [path.join(out, "zarn.png"), logo(300, 75, true), 300, 75],
+    [path.join(out, "zarn1.png"), logo(150, 40, false), 150, 40],
+    [path.join(out, "icon-192.png"), appIcon(192), 192, 192],
+    [path.join(out, "icon-512.png"), appIcon(512), 512, 512],
+  ];
+  await rasterise(jobs);
+}
+
+// Run as a script only; other drawing scripts import the drawings above.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void main();

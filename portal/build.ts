@@ -10,15 +10,22 @@ let queue: Promise<unknown> = Promise.resolve();
 
 /**
  * Builds the app into `outDir`. With `portalBaseUrl` the app talks to that portal; without it,
- * to the address it is served from. The address reaches the app through Vite's env, which is
- * read from process.env, so builds in one process are queued.
+ * to the address it is served from. `env` sets further build-time settings (for example a short
+ * VITE_REQUEST_TIMEOUT_MS for tests). Settings reach the app through Vite's env, which is read
+ * from process.env, so builds in one process are queued.
  */
-export async function buildAppInto(outDir: string, portalBaseUrl?: string): Promise<void> {
+export async function buildAppInto(
+  outDir: string,
+  portalBaseUrl?: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<void> {
   const run = queue.then(async () => {
     const { build } = await import("vite");
     const saved = process.env.VITE_PORTAL_BASE_URL;
+    const savedEnv = Object.keys(env).map((key) => [key, process.env[key]] as const);
     if (portalBaseUrl === undefined) delete process.env.VITE_PORTAL_BASE_URL;
     else process.env.VITE_PORTAL_BASE_URL = portalBaseUrl;
+    Object.assign(process.env, env);
     try {
       await build({
         root: PROJECT_ROOT,
@@ -27,6 +34,10 @@ export async function buildAppInto(outDir: string, portalBaseUrl?: string): Prom
         build: { outDir: path.resolve(outDir), emptyOutDir: true },
       });
     } finally {
+      for (const [key, value] of savedEnv) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
       if (saved === undefined) delete process.env.VITE_PORTAL_BASE_URL;
       else process.env.VITE_PORTAL_BASE_URL = saved;
     }

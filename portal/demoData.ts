@@ -2,7 +2,7 @@
 // portal/generate.ts writes exactly this; change both together and bump DEMO_DATA_VERSION.
 
 /** Bumped whenever the generator's output changes, so `npm start` regenerates old data. */
-export const DEMO_DATA_VERSION = 2;
+export const DEMO_DATA_VERSION = 3;
 
 export interface DemoYear {
   FinYear_ID: bigint;

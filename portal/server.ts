@@ -8,52 +8,11 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import parseRange from "range-parser";
+import { RequestLog } from "./requestLog.ts";
+
+export { RequestLog, type RequestRecord } from "./requestLog.ts";
 
 export const SERVICE_PATH = "/brevantapi/apicontroller.php";
-
-/** One answered request, as the tests and benchmarks see it. */
-export interface RequestRecord {
-  method: string;
-  /** The request's path and query, as sent. */
-  path: string;
-  range: string | undefined;
-  /** 0 until the answer's head is sent: entries are logged when the request arrives. */
-  status: number;
-  /** Body bytes handed to the connection (after compression); a cut connection counts what went out. */
-  bytes: number;
-  encoding: string | undefined;
-  /** True once the answer was complete; false when the client went away first. */
-  completed: boolean;
-  /** True once the exchange is over, complete or cut. */
-  closed: boolean;
-}
-
-export class RequestLog {
-  readonly entries: RequestRecord[] = [];
-
-  add(entry: RequestRecord): void {
-    this.entries.push(entry);
-  }
-
-  clear(): void {
-    this.entries.length = 0;
-  }
-
-  /** Requests whose path (without query) equals `p`, or starts with it when `p` ends in "*". */
-  matching(p: string): RequestRecord[] {
-    const prefix = p.endsWith("*") ? p.slice(0, -1) : undefined;
-    return this.entries.filter((e) => {
-      const bare = e.path.split("?")[0] ?? "";
-      return prefix !== undefined ? bare.startsWith(prefix) : bare === p;
-    });
-  }
-
-  /** Body bytes sent for the requests `matching(p)`, or for all requests. */
-  bytesSent(p?: string): number {
-    const list = p === undefined ? this.entries : this.matching(p);
-    return list.reduce((sum, e) => sum + e.bytes, 0);
-  }
-}
 
 /** Return true when the request was answered here; the portal then leaves it alone. */
 export type Intercept = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
@@ -231,54 +190,6 @@ export async function startPortal(options: PortalOptions): Promise<Portal> {
   const requests = new RequestLog();
   const cache = makeCache(64 * 1024 * 1024);
 
-  function track(req: IncomingMessage, res: ServerResponse): void {
-    const entry: RequestRecord = {
-      method: req.method ?? "",
-      path: req.url ?? "",
-      range: typeof req.headers.range === "string" ? req.headers.range : undefined,
-      status: 0,
-      bytes: 0,
-      encoding: undefined,
-      completed: false,
-      closed: false,
-    };
-    // The entry is logged at once and filled in as the answer goes out, so a client that has
-    // read an answer always finds it in the log.
-    requests.add(entry);
-    const settle = () => {
-      entry.status = res.statusCode;
-      const enc = res.getHeader("Content-Encoding");
-      entry.encoding = typeof enc === "string" ? enc : undefined;
-    };
-    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
-    const write = res.write.bind(res) as (...args: unknown[]) => boolean;
-    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
-    const count = (chunk: unknown) => {
-      if (typeof chunk === "string") entry.bytes += Buffer.byteLength(chunk);
-      else if (chunk instanceof Uint8Array) entry.bytes += chunk.length;
-    };
-    res.writeHead = ((...args: unknown[]) => {
-      const out = writeHead(...args);
-      settle();
-      return out;
-    }) as typeof res.writeHead;
-    res.write = ((...args: unknown[]) => {
-      count(args[0]);
-      settle();
-      return write(...args);
-    }) as typeof res.write;
-    res.end = ((...args: unknown[]) => {
-      if (typeof args[0] !== "function") count(args[0]);
-      settle();
-      return end(...args);
-    }) as typeof res.end;
-    res.on("finish", () => (entry.completed = true));
-    res.on("close", () => {
-      settle();
-      entry.closed = true;
-    });
-  }
-
   function plain(
     res: ServerResponse,
     status: number,
@@ -441,7 +352,7 @@ export async function startPortal(options: PortalOptions): Promise<Portal> {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    track(req, res);
+    requests.track(req, res);
     // Answers made by a test's intercept are readable from any origin too.
     for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
     if (intercept && (await intercept(req, res))) return;
@@ -527,6 +438,14 @@ export async function startPortal(options: PortalOptions): Promise<Portal> {
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * Serves every file of one folder on 127.0.0.1 as the portal serves its files (MIME types, byte
+ * ranges, compression): the one static server of the browser tests and the bench.
+ */
+export function serveFolder(dir: string): Promise<Portal> {
+  return startPortal({ dataDir: dir, appDir: dir });
 }
 
 function argValue(args: string[], name: string): string | undefined {

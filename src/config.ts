@@ -5,6 +5,7 @@
 export interface BuildEnv {
   readonly VITE_PORTAL_BASE_URL?: string | undefined;
   readonly VITE_REACHABILITY_URLS?: string | undefined;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string | undefined;
 }
 
 export interface AppConfig {
@@ -14,16 +15,28 @@ export interface AppConfig {
   readonly reachabilityUrls: readonly string[];
   /** Time limit of each reachability probe. */
   readonly reachabilityTimeoutMs: number;
+  /**
+   * Time limit of every request to the portal, its body included. A portal that stalls would
+   * otherwise hold one of the browser's few connections to it for good.
+   */
+  readonly requestTimeoutMs: number;
   /** Name of the persisted store's main copy (its backup adds a suffix). */
   readonly storeName: string;
 }
 
 export const REACHABILITY_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
 export const STORE_NAME = "brevanta.settings.json";
 
 /** Adds the trailing slash a base address needs for plain appending. */
 export function withTrailingSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
+}
+
+/** A whole number of milliseconds above zero, or undefined for a blank or unusable setting. */
+function positiveMs(text: string | undefined): number | undefined {
+  const value = Number(text?.trim() || Number.NaN);
+  return Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
 /**
@@ -41,6 +54,7 @@ export function makeConfig(env: BuildEnv, servedFrom: string): AppConfig {
     portalBaseUrl,
     reachabilityUrls: probes.length > 0 ? probes : [portalBaseUrl],
     reachabilityTimeoutMs: REACHABILITY_TIMEOUT_MS,
+    requestTimeoutMs: positiveMs(env.VITE_REQUEST_TIMEOUT_MS) ?? REQUEST_TIMEOUT_MS,
     storeName: STORE_NAME,
   };
 }
@@ -53,7 +67,8 @@ const servedFrom = typeof document !== "undefined" ? document.baseURI : "http://
 const buildEnv: BuildEnv = {
   VITE_PORTAL_BASE_URL: import.meta.env?.VITE_PORTAL_BASE_URL as string | undefined,
   VITE_REACHABILITY_URLS: import.meta.env?.VITE_REACHABILITY_URLS as string | undefined,
+  VITE_REQUEST_TIMEOUT_MS: import.meta.env?.VITE_REQUEST_TIMEOUT_MS as string | undefined,
 };
 
 export const config: AppConfig = makeConfig(buildEnv, servedFrom);
-export const { portalBaseUrl, reachabilityUrls, reachabilityTimeoutMs, storeName } = config;
+export const { portalBaseUrl, reachabilityUrls, reachabilityTimeoutMs, requestTimeoutMs, storeName } = config;

@@ -2,10 +2,8 @@ import { createRoot } from "react-dom/client";
 import "./ui/theme.css";
 import { MyApp } from "./app.tsx";
 import { config } from "./config.ts";
-import { openDefaultStore } from "./platform/store.ts";
-import { browserConnectivityMonitor } from "./platform/connectivity.ts";
+import { openPlatform } from "./platform/facilities.ts";
 import { createReachabilityCheck } from "./platform/reachability.ts";
-import { webLauncher } from "./platform/launcher.ts";
 import { debugLog } from "./platform/log.ts";
 import { ServiceAPI } from "./services/api_services.ts";
 import { createToaster } from "./ui/toast.tsx";
@@ -13,14 +11,13 @@ import type { AppDeps } from "./view/appDeps.ts";
 
 /** Opens the store first, so every screen can read the language setting while it builds. */
 async function main(): Promise<void> {
-  const store = await openDefaultStore();
+  const { store, connectivity, launcher, fetch: doFetch } = await openPlatform(debugLog);
   const { toast, ToastHost } = createToaster();
-  const doFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
   const deps: AppDeps = {
     baseUrl: config.portalBaseUrl,
     api: new ServiceAPI(config.portalBaseUrl, { fetch: doFetch, log: debugLog }),
     store,
-    connectivity: browserConnectivityMonitor(),
+    connectivity,
     reachability: createReachabilityCheck({
       urls: config.reachabilityUrls,
       timeoutMs: config.reachabilityTimeoutMs,
@@ -28,7 +25,7 @@ async function main(): Promise<void> {
     }),
     toast,
     log: debugLog,
-    launcher: webLauncher,
+    launcher,
     fetch: doFetch,
   };
   const root = document.getElementById("root");

@@ -29,7 +29,7 @@ export interface BenchContext {
    * root) with Vite and the project's Vite settings, serves it on 127.0.0.1 and returns its address.
    */
   buildPage(entry: string): Promise<string>;
-  /** Serves a folder on 127.0.0.1 (Range requests, JavaScript MIME types for .js/.mjs). */
+  /** Serves a folder on 127.0.0.1 as the demo portal serves its files (ranges, MIME types, compression). */
   serveFolder(dir: string): Promise<ServedFolder>;
   /** A detail line under the measure's results (not written to bench-results.json). */
   note(line: string): void;

@@ -16,7 +16,8 @@ const measure: BenchMeasure = {
     for (const [name, a] of Object.entries(r.alternatives)) {
       ctx.note(`alternative, ${name}: ${a.ms.toFixed(1)} ms, x${a.ratio.toFixed(2)}`);
     }
-    // A harder catalogue: one identifier in a hundred above 2^53, whose digits the doubles lose.
+    // A harder catalogue: one identifier in a hundred above 2^53, whose digits the doubles lose, as
+    // the demo portal's 2026-2027 year has them (there every identifier is above 2^53).
     const big = await ctx.page.evaluate(() =>
       window.benchJsonDecode({ runs: 15, warmup: 5, alternatives: false, bigIds: true }),
     );
@@ -24,7 +25,10 @@ const measure: BenchMeasure = {
       `with 1% of identifiers above 2^53: JSON.parse ${big.parseMs.toFixed(1)} ms, ` +
         `allDataFromJson ${big.decodeMs.toFixed(1)} ms, x${big.ratio.toFixed(2)}`,
     );
-    return { "json-decode-vs-JSON.parse": { value: Number(r.ratio.toFixed(3)), unit: "x", goal: 2.0 } };
+    return {
+      "json-decode-vs-JSON.parse": { value: Number(r.ratio.toFixed(3)), unit: "x", goal: 2.0 },
+      "json-decode-big-ids-vs-JSON.parse": { value: Number(big.ratio.toFixed(3)), unit: "x", goal: 2.0 },
+    };
   },
 };
 

@@ -69,7 +69,7 @@ window.benchJsonDecode = ({ runs, warmup, alternatives, bigIds }) => {
   };
   if (alternatives) {
     const others: Record<string, (t: string) => unknown> = {
-      "exact reader (JSON.parse, numbers from the text) + records": (t) =>
+      "exact reader (JSON.parse, numbers lexed from the text beside it) + records": (t) =>
         AllData.fromJson(parseJson(t) as JsonObject),
       "full hand-written reader + records": (t) => AllData.fromJson(readJson(t) as JsonObject),
       "lossless-json (number parser)": (t) =>

@@ -156,6 +156,7 @@ async function mountControl(
     push() {},
     pop() {},
     remove() {},
+    removeAbove() {},
     pushReplacement() {},
     pushReplacementNamed() {},
   };
@@ -322,7 +323,7 @@ async function diacritics(
   location: string,
   words: string[],
 ): Promise<Record<string, { on: number; off: number }>> {
-  const task = getDocument({ url: base + location });
+  const { task, close } = bareGetDocument({ url: base + location });
   const doc = await task.promise;
   const out: Record<string, { on: number; off: number }> = {};
   for (const word of words) {
@@ -348,7 +349,7 @@ async function diacritics(
     }
     out[word] = counts;
   }
-  await task.destroy();
+  await close();
   return out;
 }
 

@@ -1,5 +1,5 @@
 /** The about answer ("view=About") and its paragraphs. */
-import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber } from "./fields.ts";
+import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber, type DecodeContext } from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
 export interface AboutListJson {
@@ -23,10 +23,10 @@ export class AboutList {
     this.lang = fields.lang;
   }
 
-  static fromJson(map: JsonObject): AboutList {
+  static fromJson(map: JsonObject, context?: DecodeContext): AboutList {
     return new AboutList({
-      id: wholeNumber(map.id, "AboutList", "id"),
-      sno: wholeNumber(map.sno, "AboutList", "sno"),
+      id: wholeNumber(map.id, "AboutList", "id", context),
+      sno: wholeNumber(map.sno, "AboutList", "sno", context),
       about: text(map.about, "AboutList", "about"),
       lang: text(map.lang, "AboutList", "lang"),
     });
@@ -49,8 +49,8 @@ export class AboutModel {
     this.Data = fields.Data;
   }
 
-  static fromJson(map: JsonObject): AboutModel {
-    return new AboutModel({ Data: list(map.Data, "AboutModel", "Data", AboutList.fromJson) });
+  static fromJson(map: JsonObject, context?: DecodeContext): AboutModel {
+    return new AboutModel({ Data: list(map.Data, "AboutModel", "Data", AboutList.fromJson, context) });
   }
 
   toJson(): AboutModelJson {
@@ -63,5 +63,7 @@ const WHOLE_NUMBER_KEYS = wholeNumberKeys(["id", "sno"]);
 
 /** Decodes the about answer text; throws on malformed JSON or any bad field. */
 export function aboutFromJson(text: string): AboutModel {
-  return decodeAnswer(text, "AboutModel", WHOLE_NUMBER_KEYS, (map) => AboutModel.fromJson(map));
+  return decodeAnswer(text, "AboutModel", WHOLE_NUMBER_KEYS, (map, context) =>
+    AboutModel.fromJson(map, context),
+  );
 }

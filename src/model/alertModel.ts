@@ -1,5 +1,5 @@
 /** The alert notice answer ("view=AlertCheck") and its rows. */
-import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber } from "./fields.ts";
+import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber, type DecodeContext } from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
 export interface DatumJson {
@@ -23,9 +23,9 @@ export class Datum {
     this.content = fields.content;
   }
 
-  static fromJson(map: JsonObject): Datum {
+  static fromJson(map: JsonObject, context?: DecodeContext): Datum {
     return new Datum({
-      id: wholeNumber(map.id, "Datum", "id"),
+      id: wholeNumber(map.id, "Datum", "id", context),
       flag: text(map.flag, "Datum", "flag"),
       title: text(map.title, "Datum", "title"),
       content: text(map.content, "Datum", "content"),
@@ -49,8 +49,8 @@ export class Alert {
     this.Data = fields.Data;
   }
 
-  static fromJson(map: JsonObject): Alert {
-    return new Alert({ Data: list(map.Data, "Alert", "Data", Datum.fromJson) });
+  static fromJson(map: JsonObject, context?: DecodeContext): Alert {
+    return new Alert({ Data: list(map.Data, "Alert", "Data", Datum.fromJson, context) });
   }
 
   toJson(): AlertJson {
@@ -63,5 +63,5 @@ const WHOLE_NUMBER_KEYS = wholeNumberKeys(["id"]);
 
 /** Decodes the notice answer text; throws on malformed JSON or any bad field. */
 export function alertFromJson(text: string): Alert {
-  return decodeAnswer(text, "Alert", WHOLE_NUMBER_KEYS, (map) => Alert.fromJson(map));
+  return decodeAnswer(text, "Alert", WHOLE_NUMBER_KEYS, (map, context) => Alert.fromJson(map, context));
 }

@@ -8,6 +8,7 @@ import {
   optionalText,
   text,
   wholeNumber,
+  type DecodeContext,
 } from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
@@ -79,10 +80,10 @@ export class Document {
     this.Last_Modified_Date = fields.Last_Modified_Date;
   }
 
-  static fromJson(map: JsonObject): Document {
+  static fromJson(map: JsonObject, context?: DecodeContext): Document {
     return new Document({
-      Document_ID: wholeNumber(map.Document_ID, "Document", "Document_ID"),
-      FinYear_ID: wholeNumber(map.FinYear_ID, "Document", "FinYear_ID"),
+      Document_ID: wholeNumber(map.Document_ID, "Document", "Document_ID", context),
+      FinYear_ID: wholeNumber(map.FinYear_ID, "Document", "FinYear_ID", context),
       Document_name: text(map.Document_name, "Document", "Document_name"),
       Language: text(map.Language, "Document", "Language"),
       Sub_header_flag: text(map.Sub_header_flag, "Document", "Sub_header_flag"),
@@ -93,7 +94,7 @@ export class Document {
       url: optionalText(map.url, "Document", "url"),
       is_highlighted: text(map.is_highlighted, "Document", "is_highlighted"),
       color: text(map.color, "Document", "color"),
-      File_Size: anyAsText(map.File_Size),
+      File_Size: anyAsText(map.File_Size, context),
       Last_Modified_Date: text(map.Last_Modified_Date, "Document", "Last_Modified_Date"),
     });
   }
@@ -162,15 +163,15 @@ export class Header {
     this.Last_Modified_Date = fields.Last_Modified_Date;
   }
 
-  static fromJson(map: JsonObject): Header {
+  static fromJson(map: JsonObject, context?: DecodeContext): Header {
     return new Header({
-      SubHeader_ID: wholeNumber(map.SubHeader_ID, "Header", "SubHeader_ID"),
-      Document_ID: wholeNumber(map.Document_ID, "Header", "Document_ID"),
+      SubHeader_ID: wholeNumber(map.SubHeader_ID, "Header", "SubHeader_ID", context),
+      Document_ID: wholeNumber(map.Document_ID, "Header", "Document_ID", context),
       SubHeaderName_flag: text(map.SubHeaderName_flag, "Header", "SubHeaderName_flag"),
       SubHeader_Name: text(map.SubHeader_Name, "Header", "SubHeader_Name"),
       SubDocument_flag: text(map.SubDocument_flag, "Header", "SubDocument_flag"),
       SubHeader_Location: optionalText(map.SubHeader_Location, "Header", "SubHeader_Location"),
-      File_Size: anyAsText(map.File_Size),
+      File_Size: anyAsText(map.File_Size, context),
       Last_Modified_Date: text(map.Last_Modified_Date, "Header", "Last_Modified_Date"),
     });
   }
@@ -222,15 +223,15 @@ export class Subdocument {
     this.Last_Modified_Date = fields.Last_Modified_Date;
   }
 
-  static fromJson(map: JsonObject): Subdocument {
+  static fromJson(map: JsonObject, context?: DecodeContext): Subdocument {
     return new Subdocument({
-      SubDocument_ID: wholeNumber(map.SubDocument_ID, "Subdocument", "SubDocument_ID"),
-      Document_ID: wholeNumber(map.Document_ID, "Subdocument", "Document_ID"),
-      SubHeader_ID: wholeNumber(map.SubHeader_ID, "Subdocument", "SubHeader_ID"),
+      SubDocument_ID: wholeNumber(map.SubDocument_ID, "Subdocument", "SubDocument_ID", context),
+      Document_ID: wholeNumber(map.Document_ID, "Subdocument", "Document_ID", context),
+      SubHeader_ID: wholeNumber(map.SubHeader_ID, "Subdocument", "SubHeader_ID", context),
       SubDocument_Name: text(map.SubDocument_Name, "Subdocument", "SubDocument_Name"),
-      demand_no: wholeNumber(map.demand_no, "Subdocument", "demand_no"),
+      demand_no: wholeNumber(map.demand_no, "Subdocument", "demand_no", context),
       SubDocument_Location: text(map.SubDocument_Location, "Subdocument", "SubDocument_Location"),
-      File_Size: anyAsText(map.File_Size),
+      File_Size: anyAsText(map.File_Size, context),
       Last_Modified_Date: text(map.Last_Modified_Date, "Subdocument", "Last_Modified_Date"),
     });
   }
@@ -271,11 +272,11 @@ export class Data {
     this.subdocuments = fields.subdocuments;
   }
 
-  static fromJson(map: JsonObject): Data {
+  static fromJson(map: JsonObject, context?: DecodeContext): Data {
     return new Data({
-      documents: list(map.documents, "Data", "documents", Document.fromJson),
-      headers: list(map.headers, "Data", "headers", Header.fromJson),
-      subdocuments: list(map.subdocuments, "Data", "subdocuments", Subdocument.fromJson),
+      documents: list(map.documents, "Data", "documents", Document.fromJson, context),
+      headers: list(map.headers, "Data", "headers", Header.fromJson, context),
+      subdocuments: list(map.subdocuments, "Data", "subdocuments", Subdocument.fromJson, context),
     });
   }
 
@@ -300,8 +301,8 @@ export class AllData {
     this.Data = fields.Data;
   }
 
-  static fromJson(map: JsonObject): AllData {
-    return new AllData({ Data: Data.fromJson(object(map.Data, "AllData", "Data")) });
+  static fromJson(map: JsonObject, context?: DecodeContext): AllData {
+    return new AllData({ Data: Data.fromJson(object(map.Data, "AllData", "Data"), context) });
   }
 
   toJson(): AllDataJson {
@@ -320,5 +321,5 @@ const WHOLE_NUMBER_KEYS = wholeNumberKeys([
 
 /** Decodes a catalogue answer text; throws on malformed JSON or any bad field, all or nothing. */
 export function allDataFromJson(text: string): AllData {
-  return decodeAnswer(text, "AllData", WHOLE_NUMBER_KEYS, (map) => AllData.fromJson(map));
+  return decodeAnswer(text, "AllData", WHOLE_NUMBER_KEYS, (map, context) => AllData.fromJson(map, context));
 }

@@ -8,11 +8,14 @@
  * `decodeAnswer` first tries the records on the engine's own JSON.parse tree, which is as fast as
  * decoding can be, and falls back to the exact reader (strictJson.ts) whenever that tree might not
  * say exactly what the text says:
- *   - a regular expression, cheap next to the parse, rules out any number written with a fraction or
- *     an exponent under a whole-number key (so 5.0 and 5e0 cannot pass as 5);
- *   - a whole number beyond 2^53 takes its digits from the text, where they are unambiguous;
+ *   - one pass over the text, cheap next to the parse, rules out any number written with a fraction
+ *     or an exponent under a whole-number key (so 5.0 and 5e0 cannot pass as 5) and collects the
+ *     digits of the long whole numbers under those keys;
+ *   - a whole number beyond 2^53 takes those digits, where they are unambiguous;
  *   - anything else a double cannot tell (a File_Size beyond 2^53, arrays or objects as File_Size)
  *     and every error go to the exact reader, which decides and words the error.
+ * The records hand a `DecodeContext` to the checks that depend on which tree they read
+ * (`wholeNumber`, `anyAsText`, and `list` for the rows); without one they read an exact tree.
  * Both roads give the same records; the tests hold them to that.
  *
  * Records are immutable by type (readonly fields and lists) and not frozen at run time: freezing the
@@ -23,18 +26,24 @@ import { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-/** The answer text while the records read a plain JSON.parse tree; undefined otherwise. */
-let plainTreeText: string | undefined;
-/** The whole-number keys of the answer being read from a plain tree. */
-let plainTreeKeys: WholeNumberKeys | undefined;
 /**
- * Digits of the long whole numbers under those keys in plainTreeText, by key and double value
- * ("key\u0000value"); null when in doubt. Filled on first need.
+ * One reading of an answer's JSON.parse tree. A value that a double cannot tell exactly marks the
+ * reading `undecided` (the checks then return a stand-in), and decodeAnswer reads the text again
+ * with the exact reader.
  */
-let longNumbers: Map<string, string | null> | undefined;
+export class DecodeContext {
+  /**
+   * Digits of the long whole numbers under whole-number keys in the text, by key and double value
+   * ("key\u0000value"); null when in doubt.
+   */
+  readonly longNumbers: ReadonlyMap<string, string | null>;
+  /** Some value of this tree could not be told exactly. */
+  undecided = false;
 
-/** Thrown where a plain tree cannot answer; decodeAnswer then reads the text exactly. */
-class NeedsExactReading extends Error {}
+  constructor(longNumbers: ReadonlyMap<string, string | null>) {
+    this.longNumbers = longNumbers;
+  }
+}
 
 /** A short text form of a JSON value for error messages. */
 export function describeJson(value: JsonValue | undefined): string {
@@ -56,14 +65,24 @@ function mismatch(record: string, key: string, wanted: string, value: JsonValue 
 }
 
 /** A whole number that fits a signed 64-bit integer. */
-export function wholeNumber(value: JsonValue | undefined, record: string, key: string): bigint {
+export function wholeNumber(
+  value: JsonValue | undefined,
+  record: string,
+  key: string,
+  context?: DecodeContext,
+): bigint {
   let whole: bigint;
   if (typeof value === "number") {
     // The exact reader gives whole numbers within ±(2^53 - 1) as JS numbers, larger ones as bigint.
     if (Number.isSafeInteger(value)) return BigInt(value);
-    if (plainTreeText === undefined || !Number.isInteger(value))
+    if (context === undefined || !Number.isInteger(value))
       throw mismatch(record, key, "a whole number", value);
-    whole = BigInt(longNumberDigits(key, value));
+    const digits = longNumberDigits(context, key, value);
+    if (digits === undefined) {
+      context.undecided = true;
+      return 0n;
+    }
+    whole = BigInt(digits);
   } else if (typeof value === "bigint") {
     whole = value;
   } else {
@@ -75,26 +94,14 @@ export function wholeNumber(value: JsonValue | undefined, record: string, key: s
 
 /**
  * The digits of the whole number of 16 digits or more under `key` whose double is `value`, found in
- * the text. Sound because a key's own token is always among the candidates (keys hold no escapes on
- * this road, so the quote before a key's last characters is its opening quote), and a candidate is
- * used only when every candidate with that key and double has the same digits.
+ * the text. Sound because a key's own token is always among the candidates (a whole-number key is
+ * written without escapes on this road, see hasNameEscape, so the last quote before its end is its
+ * opening quote; a key with an escaped quote may add a candidate under a wrong name, which can only
+ * make a lookup doubtful), and a candidate is used only when every candidate with that key and
+ * double has the same digits.
  */
-function longNumberDigits(key: string, value: number): string {
-  if (longNumbers === undefined) {
-    longNumbers = new Map();
-    const text = plainTreeText!;
-    for (const m of text.matchAll(plainTreeKeys!.long)) {
-      const keyEnd = m.index + m[1]!.length;
-      const name = text.slice(text.lastIndexOf('"', keyEnd - 1) + 1, keyEnd);
-      const digits = m[2]!;
-      const id = `${name}\u0000${Number(digits)}`;
-      const seen = longNumbers.get(id);
-      longNumbers.set(id, seen === undefined || seen === digits ? digits : null);
-    }
-  }
-  const digits = longNumbers.get(`${key}\u0000${value}`);
-  if (digits == null) throw new NeedsExactReading();
-  return digits;
+function longNumberDigits(context: DecodeContext, key: string, value: number): string | undefined {
+  return context.longNumbers.get(`${key}\u0000${value}`) ?? undefined;
 }
 
 /** A required text. */
@@ -116,21 +123,26 @@ export function optionalText(value: JsonValue | undefined, record: string, key: 
  * value (2.50 gives "2.5", 5.0 gives "5"), or as written when it lies beyond the double range;
  * arrays and objects as compact JSON text.
  */
-export function anyAsText(value: JsonValue | undefined): string {
+export function anyAsText(value: JsonValue | undefined, context?: DecodeContext): string {
   if (typeof value === "string") return value;
   if (value === undefined || value === null) return "null";
+  if (typeof value === "boolean") return value ? "true" : "false";
   if (typeof value === "number") {
     if (Number.isSafeInteger(value) || (Number.isFinite(value) && !Number.isInteger(value)))
       return String(value);
-    // A plain tree cannot tell a long whole number's digits from a rounded double.
-    if (plainTreeText !== undefined) throw new NeedsExactReading();
+    // On a JSON.parse tree this is a long whole number whose digits the double lost, or a number
+    // beyond the double range.
+    if (context === undefined) return String(value);
+  } else if (typeof value === "bigint") {
     return String(value);
+  } else if (value instanceof JsonNumber) {
+    return numberText(value);
+  } else if (context === undefined) {
+    return encodeCompact(value);
   }
-  if (typeof value === "bigint") return String(value);
-  if (typeof value === "boolean") return value ? "true" : "false";
-  if (value instanceof JsonNumber) return numberText(value);
-  if (plainTreeText !== undefined) throw new NeedsExactReading();
-  return encodeCompact(value);
+  // A JSON.parse tree does not say how the numbers in it were written.
+  context.undecided = true;
+  return "";
 }
 
 function numberText(value: JsonNumber): string {
@@ -138,16 +150,45 @@ function numberText(value: JsonNumber): string {
   return Number.isFinite(n) ? String(n) : value.source;
 }
 
+/** A piece of text on encodeCompact's work list: a bracket, or a comma and a key. */
+class Punctuation {
+  readonly text: string;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+}
+
+/** Compact JSON text of a value, written with a work list rather than recursion: any depth goes. */
 function encodeCompact(value: JsonValue): string {
-  if (value === null) return "null";
-  if (typeof value === "string") return JSON.stringify(value);
-  if (typeof value === "bigint" || typeof value === "number") return String(value);
-  if (typeof value === "boolean") return value ? "true" : "false";
-  if (value instanceof JsonNumber) return value.source;
-  if (Array.isArray(value)) return `[${value.map(encodeCompact).join(",")}]`;
-  return `{${Object.keys(value)
-    .map((k) => `${JSON.stringify(k)}:${encodeCompact(value[k]!)}`)
-    .join(",")}}`;
+  let out = "";
+  const work: (JsonValue | Punctuation)[] = [value]; // last first
+  while (work.length > 0) {
+    const v = work.pop()!;
+    if (v instanceof Punctuation) out += v.text;
+    else if (v === null) out += "null";
+    else if (typeof v === "string") out += JSON.stringify(v);
+    else if (typeof v === "bigint" || typeof v === "number") out += String(v);
+    else if (typeof v === "boolean") out += v ? "true" : "false";
+    else if (v instanceof JsonNumber) out += v.source;
+    else if (Array.isArray(v)) {
+      out += "[";
+      work.push(new Punctuation("]"));
+      for (let i = v.length - 1; i >= 0; i--) {
+        work.push(v[i]!);
+        if (i > 0) work.push(new Punctuation(","));
+      }
+    } else {
+      out += "{";
+      work.push(new Punctuation("}"));
+      const keys = Object.keys(v);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        work.push(v[keys[i]!]!);
+        work.push(new Punctuation(`${i > 0 ? "," : ""}${JSON.stringify(keys[i])}:`));
+      }
+    }
+  }
+  return out;
 }
 
 /** A required nested object. */
@@ -164,7 +205,8 @@ export function list<T>(
   value: JsonValue | undefined,
   record: string,
   key: string,
-  row: (element: JsonObject) => T,
+  row: (element: JsonObject, context?: DecodeContext) => T,
+  context?: DecodeContext,
 ): T[] {
   if (!Array.isArray(value)) throw mismatch(record, key, "an array", value);
   const out: T[] = [];
@@ -174,34 +216,69 @@ export function list<T>(
       throw new Error(`${record}.${key}[${i}]: expected an object, got ${describeJson(element)}`);
     }
     try {
-      out.push(row(element));
+      out.push(row(element, context));
     } catch (error) {
-      if (error instanceof NeedsExactReading || !(error instanceof Error)) throw error;
+      if (!(error instanceof Error)) throw error;
       throw new Error(`${error.message} (in ${record}.${key}[${i}])`, { cause: error });
     }
+    if (context?.undecided) break; // read again exactly; the rest would be thrown away
   }
   return out;
 }
 
-/** The whole-number keys of an answer's rows, as the tests that decodeAnswer runs on the text. */
+/** The whole-number keys of an answer's rows, as the test that decodeAnswer runs on the text. */
 export interface WholeNumberKeys {
-  /** Some key ending like one of them holds a number written with a fraction or an exponent. */
-  fractions: RegExp;
-  /** Whole numbers of 16 digits or more under keys ending like one of them (global). */
-  long: RegExp;
+  /**
+   * Numbers under keys ending like one of them that a double may not hold exactly (global): written
+   * with a fraction or an exponent (no group 2), or of 16 digits or more (their key's last two
+   * characters in group 1, the digits in group 2). One pass finds both.
+   */
+  doubtful: RegExp;
 }
 
 /** Keys are matched by their last two characters, which errs on the safe side and scans fast. */
 export function wholeNumberKeys(keys: readonly string[]): WholeNumberKeys {
   const endings = [...new Set(keys.map((k) => k.slice(-2).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))].join("|");
   return {
-    fractions: new RegExp(`(?:${endings})"[\\t\\n\\r ]*:[\\t\\n\\r ]*-?\\d*[.eE]`),
-    long: new RegExp(`(${endings})"[\\t\\n\\r ]*:[\\t\\n\\r ]*(-?\\d{16,})(?![\\d.eE])`, "g"),
+    doubtful: new RegExp(
+      `(${endings})"[\\t\\n\\r ]*:[\\t\\n\\r ]*(?:-?\\d*[.eE]|(-?\\d{16,})(?![\\d.eE]))`,
+      "g",
+    ),
   };
 }
 
-/** A key that holds an escape could stand for one of the whole-number keys unseen by that test. */
-const KEY_WITH_ESCAPE = /\\[^"]*"[\t\n\r ]*:/;
+/**
+ * Whether the text holds an escape that stands for a letter, a digit or an underscore (\u0030 to
+ * \u007f, erring on the safe side): only such an escape lets a key read as a whole-number key
+ * without ending like one in the text (the other escapes make quotes, slashes and control
+ * characters, which no whole-number key holds). A loop over indexOf is quicker than a regular
+ * expression here.
+ */
+function hasNameEscape(text: string): boolean {
+  for (let at = text.indexOf("\\u00"); at >= 0; at = text.indexOf("\\u00", at + 4)) {
+    const c = text.charCodeAt(at + 4);
+    if (c >= 51 && c <= 55) return true;
+  }
+  return false;
+}
+
+/**
+ * Digits of the long whole numbers that `keys.doubtful` finds in `answer`, by key and double value;
+ * undefined when it finds a fraction or an exponent under such a key.
+ */
+function scanLongNumbers(answer: string, keys: WholeNumberKeys): Map<string, string | null> | undefined {
+  const found = new Map<string, string | null>();
+  for (const m of answer.matchAll(keys.doubtful)) {
+    const digits = m[2];
+    if (digits === undefined) return undefined;
+    const keyEnd = m.index + m[1]!.length;
+    const name = answer.slice(answer.lastIndexOf('"', keyEnd - 1) + 1, keyEnd);
+    const id = `${name}\u0000${Number(digits)}`;
+    const seen = found.get(id);
+    found.set(id, seen === undefined || seen === digits ? digits : null);
+  }
+  return found;
+}
 
 /**
  * Decodes an answer text with `build`: strict JSON, the top level an object, all or nothing.
@@ -211,7 +288,7 @@ export function decodeAnswer<T>(
   answer: string,
   record: string,
   keys: WholeNumberKeys,
-  build: (map: JsonObject) => T,
+  build: (map: JsonObject, context?: DecodeContext) => T,
 ): T {
   let tree: unknown;
   try {
@@ -219,23 +296,16 @@ export function decodeAnswer<T>(
   } catch {
     tree = undefined; // the exact reader reports it
   }
-  if (
-    typeof tree === "object" &&
-    tree !== null &&
-    !Array.isArray(tree) &&
-    !keys.fractions.test(answer) &&
-    !(answer.includes("\\") && KEY_WITH_ESCAPE.test(answer))
-  ) {
-    plainTreeText = answer;
-    plainTreeKeys = keys;
-    try {
-      return build(tree as JsonObject);
-    } catch {
-      // The exact reading decides, and words the error.
-    } finally {
-      plainTreeText = undefined;
-      plainTreeKeys = undefined;
-      longNumbers = undefined;
+  if (typeof tree === "object" && tree !== null && !Array.isArray(tree) && !hasNameEscape(answer)) {
+    const long = scanLongNumbers(answer, keys);
+    if (long !== undefined) {
+      const context = new DecodeContext(long);
+      try {
+        const built = build(tree as JsonObject, context);
+        if (!context.undecided) return built;
+      } catch {
+        // A rejected answer: the exact reading words the error from the text as written.
+      }
     }
   }
   return build(answerObject(answer, record));

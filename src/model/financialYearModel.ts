@@ -1,5 +1,5 @@
 /** The year list answer ("view=FinancialYear") and its rows. */
-import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber } from "./fields.ts";
+import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber, type DecodeContext } from "./fields.ts";
 import type { JsonObject } from "./strictJson.ts";
 
 export interface FinYearJson {
@@ -23,9 +23,9 @@ export class FinYear {
     this.Active = fields.Active;
   }
 
-  static fromJson(map: JsonObject): FinYear {
+  static fromJson(map: JsonObject, context?: DecodeContext): FinYear {
     return new FinYear({
-      FinYear_ID: wholeNumber(map.FinYear_ID, "FinYear", "FinYear_ID"),
+      FinYear_ID: wholeNumber(map.FinYear_ID, "FinYear", "FinYear_ID", context),
       FinancialYear: text(map.FinancialYear, "FinYear", "FinancialYear"),
       FinName: text(map.FinName, "FinYear", "FinName"),
       Active: text(map.Active, "FinYear", "Active"),
@@ -54,8 +54,10 @@ export class FinancialYear {
     this.finYear = fields.finYear;
   }
 
-  static fromJson(map: JsonObject): FinancialYear {
-    return new FinancialYear({ finYear: list(map.finYear, "FinancialYear", "finYear", FinYear.fromJson) });
+  static fromJson(map: JsonObject, context?: DecodeContext): FinancialYear {
+    return new FinancialYear({
+      finYear: list(map.finYear, "FinancialYear", "finYear", FinYear.fromJson, context),
+    });
   }
 
   toJson(): FinancialYearJson {
@@ -68,5 +70,7 @@ const WHOLE_NUMBER_KEYS = wholeNumberKeys(["FinYear_ID"]);
 
 /** Decodes the year list answer text; throws on malformed JSON or any bad field. */
 export function financialYearFromJson(text: string): FinancialYear {
-  return decodeAnswer(text, "FinancialYear", WHOLE_NUMBER_KEYS, (map) => FinancialYear.fromJson(map));
+  return decodeAnswer(text, "FinancialYear", WHOLE_NUMBER_KEYS, (map, context) =>
+    FinancialYear.fromJson(map, context),
+  );
 }

@@ -12,15 +12,13 @@
  * SyntaxError.
  *
  * Speed matters: the catalogue answer is megabytes and its decoding sits between a tap and the grid.
- * The engine's JSON.parse checks the syntax and builds the tree; then the tree's numbers are put
- * right from the text:
- *   1. through the key ends ('":'): the number tokens that follow keys, in text order, are the
- *      numbers that objects hold, in tree order;
- *   2. where that does not apply (numbers in arrays, doubtful key ends), a walk lexes the text token
- *      by token beside the tree;
- *   3. where the tree's order is not the text's (integer-like keys, which the engine lists first,
- *      and duplicate keys, kept once at the first place) both notice it, and a hand-written reader
- *      reads the text again (it is also the reference the others are tested against).
+ * The engine's JSON.parse checks the syntax and builds the tree; then a walk lexes the text token by
+ * token beside the tree and puts the tree's numbers right from the text (`lexedNumbers`). Where the
+ * tree's order is not the text's (integer-like keys, which the engine lists first, and duplicate
+ * keys, kept once at the first place) the walk notices it, and a hand-written reader reads the text
+ * again (`readJson`; it is also the reference the walk is tested against). Together about 2.2 times
+ * faster than the hand-written reader alone on a catalogue; a quicker first pass through the key
+ * ends alone, tried before the walk, saved nothing measurable and was dropped.
  * The records' decoders go faster still where they can (see fields.ts).
  */
 
@@ -47,8 +45,11 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Deeper nesting than this is refused rather than left to exhaust the call stack. */
-const MAX_DEPTH = 1000;
+/**
+ * lexedNumbers walks the tree recursively; a deeper tree is left to the full reader, which has no
+ * depth limit, rather than risk the call stack.
+ */
+const MAX_WALK_DEPTH = 500;
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return (
@@ -63,27 +64,12 @@ export function wholeNumberOf(value: JsonValue | undefined): bigint | undefined 
   return undefined;
 }
 
-/** Which stage of parseJson produced the last result; for tests of the stages. */
-export let lastParsePath: "key-ends" | "lexed" | "full" = "full";
-
 /** Parses one JSON text strictly; throws a SyntaxError on anything RFC 8259 does not allow. */
 export function parseJson(text: string): JsonValue {
   const tree = JSON.parse(text) as unknown;
-  if (typeof tree !== "object" || tree === null) {
-    // A bare scalar: nothing to line up, the full reader is as quick.
-    lastParsePath = "full";
-    return readJson(text);
-  }
-  let fixes = numbersAfterKeys(text, tree);
-  lastParsePath = "key-ends";
-  if (fixes === undefined) {
-    fixes = lexedNumbers(text, tree);
-    lastParsePath = "lexed";
-  }
-  if (fixes === undefined) {
-    lastParsePath = "full";
-    return readJson(text);
-  }
+  // A bare scalar has nothing to line up: the full reader is as quick.
+  const fixes = typeof tree === "object" && tree !== null ? lexedNumbers(text, tree) : undefined;
+  if (fixes === undefined) return readJson(text);
   for (let i = 0; i < fixes.length; i += 3) {
     (fixes[i] as Record<string | number, unknown>)[fixes[i + 1] as string | number] = fixes[i + 2];
   }
@@ -101,104 +87,14 @@ function exactNumber(text: string, start: number, end: number, whole: boolean, p
 }
 
 /**
- * Stage 1. Every colon of the text is looked at: one right after a quote ends a key, unless that
- * quote is escaped (a backslash before it) or opens a string (a '{', '[', ',', ':' or white space
- * before it); a colon after white space may be a key's colon. Either doubt hands over to stage 2.
- * So the key ends found are exactly the text's keys, and a value after one that starts with a digit
- * or '-' is a number token. Those tokens, in text order, are the numbers held directly by objects,
- * in tree order, once it is known that the tree has as many keys as the text (no duplicate was
- * dropped) and no integer-like key (which the engine would list out of order). Numbers held
- * directly by arrays are left to stage 2. Returns the changes to make as (container, key, value)
- * triples, or undefined.
- */
-function numbersAfterKeys(text: string, tree: object): unknown[] | undefined {
-  const spans: number[] = [];
-  let keyEnds = 0;
-  let at = text.indexOf(":");
-  while (at >= 0) {
-    const before = text.charCodeAt(at - 1);
-    let pos = at + 1;
-    if (before === 34) {
-      const quoted = text.charCodeAt(at - 2);
-      if (
-        quoted === 92 ||
-        quoted === 123 ||
-        quoted === 91 ||
-        quoted === 44 ||
-        quoted === 58 ||
-        quoted <= 32
-      ) {
-        return undefined;
-      }
-      keyEnds++;
-      let c = text.charCodeAt(pos);
-      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
-      if (c === 45 || (c >= 48 && c <= 57)) {
-        const start = pos;
-        let whole = true;
-        for (;;) {
-          c = text.charCodeAt(++pos);
-          if (c >= 48 && c <= 57) continue;
-          if (c === 46 || c === 101 || c === 69 || c === 43 || c === 45) whole = false;
-          else break;
-        }
-        spans.push(start, whole ? pos : -pos);
-      }
-    } else if (before === 32 || before === 10 || before === 13 || before === 9) {
-      return undefined;
-    }
-    at = text.indexOf(":", pos);
-  }
-
-  const fixes: unknown[] = [];
-  let next = 0;
-  let keys = 0;
-  const walk = (node: object, depth: number): boolean => {
-    if (depth > MAX_DEPTH) throw new SyntaxError("Bad JSON: nesting is too deep");
-    if (Array.isArray(node)) {
-      for (let i = 0; i < node.length; i++) {
-        const v: unknown = node[i];
-        if (typeof v === "number") return false;
-        if (typeof v === "object" && v !== null && !walk(v, depth + 1)) return false;
-      }
-      return true;
-    }
-    const obj = node as Record<string, unknown>;
-    const names = Object.keys(obj);
-    keys += names.length;
-    for (let i = 0; i < names.length; i++) {
-      const k = names[i]!;
-      const first = k.charCodeAt(0);
-      if (first >= 48 && first <= 57) return false;
-      const v = obj[k];
-      if (typeof v === "number") {
-        if (next >= spans.length) return false;
-        const start = spans[next]!;
-        const end = spans[next + 1]!;
-        next += 2;
-        if (end < 0 || !Number.isSafeInteger(v)) {
-          fixes.push(obj, k, exactNumber(text, start, Math.abs(end), end > 0, v));
-        }
-      } else if (typeof v === "object" && v !== null && !walk(v, depth + 1)) {
-        return false;
-      }
-    }
-    return true;
-  };
-  if (!walk(tree, 1)) return undefined;
-  // Fewer keys in the tree than key ends in the text: a duplicate key dropped a value.
-  if (keys !== keyEnds || next !== spans.length) return undefined;
-  return fixes;
-}
-
-/**
- * Stage 2. Walks the tree in step with the text, token by token, reading each number token from the
- * text. The text is valid JSON here, so the walk only needs each token's extent; a string's extent
+ * Walks the tree in step with the text, token by token, reading each number token from the text. The text is valid JSON here, so the walk only needs each token's extent; a string's extent
  * is found from the text itself (its first unescaped quote), never from the tree's value, so a
  * mismatch between the two (a dropped duplicate) cannot shift the walk: it shows as a token of the
- * wrong kind or a missing '}'. Returns the changes to make, or undefined.
+ * wrong kind or a missing '}'. Returns the changes to make to the tree as (container, key, value)
+ * triples, or undefined when the walk cannot line the tree up with the text (the full reader must
+ * read it).
  */
-function lexedNumbers(text: string, tree: object): unknown[] | undefined {
+export function lexedNumbers(text: string, tree: object): unknown[] | undefined {
   const len = text.length;
   const fixes: unknown[] = [];
   let pos = 0;
@@ -262,7 +158,7 @@ function lexedNumbers(text: string, tree: object): unknown[] | undefined {
   };
 
   const container = (node: object, depth: number): boolean => {
-    if (depth > MAX_DEPTH) throw new SyntaxError("Bad JSON: nesting is too deep");
+    if (depth > MAX_WALK_DEPTH) return false;
     if (Array.isArray(node)) {
       if (text.charCodeAt(pos) !== 91) return false;
       pos++;
@@ -451,76 +347,85 @@ export function readJson(text: string): JsonValue {
     return fail("unexpected character");
   };
 
-  const readValue = (depth: number): JsonValue => {
-    if (depth > MAX_DEPTH) fail("nesting is too deep");
+  /** Reads the key of an object entry and its colon; pos is then at the entry's value. */
+  const readKey = (): string => {
     skipSpace();
+    if (text.charCodeAt(pos) !== 34) fail("expected a key string");
+    const key = readString();
+    skipSpace();
+    if (text.charCodeAt(pos) !== 58) fail("expected ':' after a key");
+    pos++;
+    return key;
+  };
+
+  const setEntry = (obj: JsonObject, key: string, value: JsonValue): void => {
+    if (key === "__proto__") {
+      // An own property, as JSON.parse makes it, never the object's prototype.
+      Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+    } else {
+      obj[key] = value;
+    }
+  };
+
+  // One loop with a stack of open containers instead of recursion: any depth that JSON.parse
+  // takes is read, so how deep an ignored value lies never decides whether an answer is accepted.
+  const open: (JsonObject | JsonValue[])[] = [];
+  const openKeys: string[] = [];
+  for (;;) {
+    skipSpace();
+    let value: JsonValue;
     const c = text.charCodeAt(pos);
-    if (c === 123) return readObject(depth);
-    if (c === 91) return readArray(depth);
-    if (c === 34) return readString();
-    if (c === 45 || isDigit(c)) return readNumber();
-    if (c === 116) return readWord("true", true);
-    if (c === 102) return readWord("false", false);
-    if (c === 110) return readWord("null", null);
-    return fail(pos >= len ? "unexpected end of text" : "unexpected character");
-  };
-
-  const readObject = (depth: number): JsonObject => {
-    pos++;
-    const obj: JsonObject = {};
-    skipSpace();
-    if (text.charCodeAt(pos) === 125) {
+    if (c === 123 || c === 91) {
       pos++;
-      return obj;
-    }
-    for (;;) {
       skipSpace();
-      if (text.charCodeAt(pos) !== 34) fail("expected a key string");
-      const key = readString();
-      skipSpace();
-      if (text.charCodeAt(pos) !== 58) fail("expected ':' after a key");
-      pos++;
-      const value = readValue(depth + 1);
-      if (key === "__proto__") {
-        // An own property, as JSON.parse makes it, never the object's prototype.
-        Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
-      } else {
-        obj[key] = value;
+      const close = c === 123 ? 125 : 93;
+      if (text.charCodeAt(pos) !== close) {
+        if (c === 123) {
+          open.push({});
+          openKeys.push(readKey());
+        } else {
+          open.push([]);
+          openKeys.push("");
+        }
+        continue;
       }
-      skipSpace();
-      const c = text.charCodeAt(pos);
       pos++;
-      if (c === 44) continue;
-      if (c === 125) return obj;
-      pos--;
-      fail("expected ',' or '}' in object");
-    }
-  };
+      value = c === 123 ? {} : [];
+    } else if (c === 34) value = readString();
+    else if (c === 45 || isDigit(c)) value = readNumber();
+    else if (c === 116) value = readWord("true", true);
+    else if (c === 102) value = readWord("false", false);
+    else if (c === 110) value = readWord("null", null);
+    else value = fail(pos >= len ? "unexpected end of text" : "unexpected character");
 
-  const readArray = (depth: number): JsonValue[] => {
-    pos++;
-    const arr: JsonValue[] = [];
-    skipSpace();
-    if (text.charCodeAt(pos) === 93) {
-      pos++;
-      return arr;
-    }
+    // Put the value into its container; close every container that ends here.
     for (;;) {
-      arr.push(readValue(depth + 1));
+      const top = open[open.length - 1];
+      if (top === undefined) {
+        skipSpace();
+        if (pos < len) fail("unexpected text after the JSON value");
+        return value;
+      }
+      const isArray = Array.isArray(top);
+      if (isArray) top.push(value);
+      else setEntry(top, openKeys[openKeys.length - 1]!, value);
       skipSpace();
-      const c = text.charCodeAt(pos);
+      const sep = text.charCodeAt(pos);
       pos++;
-      if (c === 44) continue;
-      if (c === 93) return arr;
+      if (sep === 44) {
+        if (!isArray) openKeys[openKeys.length - 1] = readKey();
+        break;
+      }
+      if (sep === (isArray ? 93 : 125)) {
+        value = top;
+        open.pop();
+        openKeys.pop();
+        continue;
+      }
       pos--;
-      fail("expected ',' or ']' in array");
+      fail(isArray ? "expected ',' or ']' in array" : "expected ',' or '}' in object");
     }
-  };
-
-  const value = readValue(1);
-  skipSpace();
-  if (pos < len) fail("unexpected text after the JSON value");
-  return value;
+  }
 }
 
 function isDigit(c: number): boolean {

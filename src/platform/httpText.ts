@@ -1,4 +1,5 @@
-// Turns an HTTP answer's body bytes into text by the portal client's charset rule:
+// The HTTP facility of the portal client: a GET with a time limit and the caller's abort, and
+// the body turned into text by the portal client's charset rule:
 // the character set the Content-Type names, when it is one we know (UTF-8, US-ASCII,
 // ISO-8859-1 under their registered names and aliases); UTF-8 for application/json that
 // names none; Latin-1 for everything else, a missing Content-Type included.
@@ -165,4 +166,71 @@ function latin1Text(bytes: Uint8Array): string {
     parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
   }
   return parts.join("");
+}
+
+export interface GetTextOptions {
+  /** The HTTP facility; the platform's fetch when not given. */
+  readonly fetch?: typeof fetch;
+  /** The caller's own end: aborting it drops the request and its body at once. */
+  readonly signal?: AbortSignal;
+  /** Time limit of the whole exchange, the body's last byte included. */
+  readonly timeoutMs?: number;
+}
+
+export interface TextAnswer {
+  readonly status: number;
+  /** The body decoded by the Content-Type rule; read for a 200 only. */
+  readonly text: string | undefined;
+}
+
+/** The failure of a request that ran out of time; its text is what the debug log shows. */
+export class RequestTimeoutError extends Error {
+  override readonly name = "RequestTimeoutError";
+  constructor(url: string, timeoutMs: number) {
+    super(`No complete answer within ${timeoutMs} ms from ${url}`);
+  }
+}
+
+/**
+ * One GET with no headers of its own. A 200's body is read and decoded; any other status lets
+ * the connection go without downloading the body. Rejects on a network failure, on bytes the
+ * character set does not allow, with a RequestTimeoutError past the time limit, and with the
+ * signal's reason once the caller aborts. Either way the connection is released: a stalled
+ * answer must not keep one of the browser's few connections to the portal.
+ */
+export async function getText(url: string, options: GetTextOptions = {}): Promise<TextAnswer> {
+  const { signal, timeoutMs } = options;
+  signal?.throwIfAborted();
+  const controller = new AbortController();
+  const onAbort = (): void => controller.abort(signal?.reason);
+  signal?.addEventListener("abort", onAbort, { once: true });
+  const timer =
+    timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => controller.abort(new RequestTimeoutError(url, timeoutMs)), timeoutMs);
+  // Ends the wait even with an HTTP facility that does not watch the signal (a native one).
+  const ended = new Promise<never>((_resolve, reject) => {
+    controller.signal.addEventListener("abort", () => reject(controller.signal.reason as Error), {
+      once: true,
+    });
+  });
+  ended.catch(() => {});
+  try {
+    // Looked up per call so that the platform's fetch is always called on globalThis.
+    const doFetch = options.fetch ?? globalThis.fetch;
+    // Never from the browser's cache, whatever the portal's caching headers allow.
+    const response = await Promise.race([doFetch(url, { signal: controller.signal, cache: "no-store" }), ended]);
+    if (response.status !== 200) {
+      response.body?.cancel().catch(() => {});
+      return { status: response.status, text: undefined };
+    }
+    const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), ended]));
+    return { status: 200, text: decodeBody(bytes, response.headers.get("content-type")) };
+  } catch (error) {
+    // Some fetch implementations reject with a generic AbortError; the reason says why.
+    throw controller.signal.aborted ? controller.signal.reason : error;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", onAbort);
+  }
 }

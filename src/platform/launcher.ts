@@ -9,6 +9,15 @@ export interface LauncherHost {
 // data:, file:, ...) is refused rather than run with the app's privileges.
 const ALLOWED_SCHEMES = new Set(["http:", "https:", "mailto:"]);
 
+/** Whether an address may be handed to another application at all (every launcher's rule). */
+export function isLaunchable(url: string): boolean {
+  try {
+    return ALLOWED_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Opens an address in a new browser tab (on a phone: the browser app or a new tab of it).
  *
@@ -20,7 +29,7 @@ const ALLOWED_SCHEMES = new Set(["http:", "https:", "mailto:"]);
 export function createWebLauncher(host: () => LauncherHost): Launcher {
   return async (url) => {
     try {
-      if (!ALLOWED_SCHEMES.has(new URL(url).protocol)) return false;
+      if (!isLaunchable(url)) return false;
       const opened = host().open(url, "_blank");
       if (!opened) return false;
       opened.opener = null;

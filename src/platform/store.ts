@@ -55,17 +55,28 @@ export class PersistedStore implements KeyValueStore {
 
   /**
    * Loads the store. Never rejects: a main copy that cannot be read or is not a JSON object
-   * of texts gives way to the backup, and when neither serves the store opens empty (one
-   * log line for each copy that was there but unusable).
+   * gives way to the backup, and when neither serves the store opens empty (one log line for
+   * each copy that was there but unusable). An entry whose value is not a text is dropped on
+   * its own (and logged); the backup's value for that key is taken where it has a sound one,
+   * so one bad entry never costs the others, the language setting among them.
    */
   static async open(options: StoreOptions): Promise<PersistedStore> {
     const store = new PersistedStore(options);
     const main = await store.load(store.name);
-    const loaded = main ?? (await store.load(store.backupName));
-    for (const [k, v] of loaded ?? []) store.values.set(k, v);
+    let rescued = false;
+    if (main === undefined || main.dropped.length > 0) {
+      const backup = await store.load(store.backupName);
+      for (const [k, v] of backup?.values ?? []) {
+        if (main === undefined || main.dropped.includes(k)) {
+          store.values.set(k, v);
+          rescued = true;
+        }
+      }
+    }
+    for (const [k, v] of main?.values ?? []) store.values.set(k, v);
     // Content rescued from the backup is written back at once, so the main copy is sound
     // again before anything can happen to the backup.
-    if (main === undefined && loaded !== undefined) store.scheduleSave();
+    if (rescued) store.scheduleSave();
     return store;
   }
 
@@ -131,7 +142,7 @@ export class PersistedStore implements KeyValueStore {
     return this.saving;
   }
 
-  private async load(name: string): Promise<Map<string, string> | undefined> {
+  private async load(name: string): Promise<StoreText | undefined> {
     let text: string | null;
     try {
       text = await this.backend.read(name);
@@ -145,12 +156,22 @@ export class PersistedStore implements KeyValueStore {
       this.log(`Store copy ${name} corrupt: ${parsed}`);
       return undefined;
     }
+    if (parsed.dropped.length > 0) {
+      const keys = parsed.dropped.map((k) => JSON.stringify(k)).join(", ");
+      this.log(`Store copy ${name}: dropped entries whose value is not a text: ${keys}`);
+    }
     return parsed;
   }
 }
 
-/** The map a store text holds, or the reason it is not a JSON object of texts. */
-export function parseStoreText(text: string): Map<string, string> | string {
+/** What a store text holds: its entries whose values are texts, and the keys of the others. */
+export interface StoreText {
+  readonly values: Map<string, string>;
+  readonly dropped: readonly string[];
+}
+
+/** The entries of a store text, or the reason it is not a JSON object at all. */
+export function parseStoreText(text: string): StoreText | string {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -160,12 +181,13 @@ export function parseStoreText(text: string): Map<string, string> | string {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     return "not a JSON object";
   }
-  const map = new Map<string, string>();
+  const values = new Map<string, string>();
+  const dropped: string[] = [];
   for (const [k, v] of Object.entries(value)) {
-    if (typeof v !== "string") return `value of "${k}" is not a text`;
-    map.set(k, v);
+    if (typeof v === "string") values.set(k, v);
+    else dropped.push(k);
   }
-  return map;
+  return { values, dropped };
 }
 
 /** A backend on a Web Storage area (window.localStorage on the web). */

@@ -3,13 +3,19 @@ import { alertFromJson, type Alert } from "../model/alertModel.ts";
 import { aboutFromJson, type AboutModel } from "../model/aboutModel.ts";
 import { allDataFromJson, type AllData } from "../model/allDataModel.ts";
 import { debugLog, errorText, type DebugLog } from "../platform/log.ts";
-import { decodeBody } from "../platform/httpText.ts";
+import { getText } from "../platform/httpText.ts";
+import { requestTimeoutMs } from "../config.ts";
 
 export interface ServiceAPIOptions {
   /** The HTTP facility; the platform's fetch when not given. */
   readonly fetch?: typeof fetch;
   /** Where failures are written, one line each; the debug log when not given. */
   readonly log?: DebugLog;
+  /**
+   * Time limit of each request, its body included; past it the request fails like any other.
+   * The built-in setting when not given.
+   */
+  readonly timeoutMs?: number;
 }
 
 /** The one service location under the portal's base address. */
@@ -19,52 +25,54 @@ export const SERVICE_PATH = "brevantapi/apicontroller.php";
  * The portal's JSON service: four read-only views, each one fresh GET whose answer either
  * decodes to its record or yields undefined. Nothing is cached, retried or thrown: a
  * status other than 200 yields undefined silently; any other failure (network, charset,
- * JSON, record shape) yields undefined and one debug-log line with the error's own text.
+ * JSON, record shape, time limit) yields undefined and one debug-log line with the error's own
+ * text. Each operation takes the calling screen's signal: a screen that is removed aborts its
+ * request, which then yields undefined without a log line, since nobody is left to tell.
  */
 export class ServiceAPI {
   private readonly baseUrl: string;
   private readonly fetchFn: typeof fetch | undefined;
   private readonly log: DebugLog;
+  private readonly timeoutMs: number;
 
   /** `baseUrl` ends with a slash; paths are appended to it as plain text. */
   constructor(baseUrl: string, options: ServiceAPIOptions = {}) {
     this.baseUrl = baseUrl;
     this.fetchFn = options.fetch;
     this.log = options.log ?? debugLog;
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   }
 
-  getYears(): Promise<FinancialYear | undefined> {
-    return this.request("FinancialYear", financialYearFromJson);
+  getYears(signal?: AbortSignal): Promise<FinancialYear | undefined> {
+    return this.request("FinancialYear", financialYearFromJson, signal);
   }
 
-  getAlert(): Promise<Alert | undefined> {
-    return this.request("AlertCheck", alertFromJson);
+  getAlert(signal?: AbortSignal): Promise<Alert | undefined> {
+    return this.request("AlertCheck", alertFromJson, signal);
   }
 
-  getabout(): Promise<AboutModel | undefined> {
-    return this.request("About", aboutFromJson);
+  getabout(signal?: AbortSignal): Promise<AboutModel | undefined> {
+    return this.request("About", aboutFromJson, signal);
   }
 
   /** A year's whole catalogue; the identifier's digits go into the address unchanged. */
-  getData(yearId: bigint): Promise<AllData | undefined> {
-    return this.request(`AllData&FinYear_ID=${yearId}`, allDataFromJson);
+  getData(yearId: bigint, signal?: AbortSignal): Promise<AllData | undefined> {
+    return this.request(`AllData&FinYear_ID=${yearId}`, allDataFromJson, signal);
   }
 
-  private async request<T>(view: string, decode: (text: string) => T): Promise<T | undefined> {
+  private async request<T>(
+    view: string,
+    decode: (text: string) => T,
+    signal: AbortSignal | undefined,
+  ): Promise<T | undefined> {
     try {
       const url = `${this.baseUrl}${SERVICE_PATH}?view=${view}`;
-      // Looked up per call so that the platform's fetch is always called on globalThis.
-      const doFetch = this.fetchFn ?? globalThis.fetch;
-      const response = await doFetch(url);
-      if (response.status !== 200) {
-        // Not an answer to read: let the connection go without downloading the body.
-        response.body?.cancel().catch(() => {});
-        return undefined;
-      }
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const text = decodeBody(bytes, response.headers.get("content-type"));
-      return decode(text);
+      const answer = await getText(url, { fetch: this.fetchFn, signal, timeoutMs: this.timeoutMs });
+      // Any status but 200 is no answer to read, and no failure worth a log line.
+      if (answer.status !== 200 || answer.text === undefined) return undefined;
+      return decode(answer.text);
     } catch (error) {
+      if (signal?.aborted) return undefined;
       try {
         this.log(errorText(error));
       } catch {

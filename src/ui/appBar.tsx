@@ -13,6 +13,8 @@ export interface AppBarProps {
   readonly background?: string;
   /** What goes before the title; `undefined` gives the default menu or back button, `null` none. */
   readonly leading?: ReactNode;
+  /** A second row under the title's (a search's state and its actions); none when absent. */
+  readonly bottom?: ReactNode;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface AppBarProps {
  * leading button opens the drawer where the scaffold has one, else goes back where there is
  * somewhere to go back to.
  */
-export function AppBar({ title, actions, background, leading }: AppBarProps) {
+export function AppBar({ title, actions, background, leading, bottom }: AppBarProps) {
   const scaffold = useScaffold();
   const route = useOptionalRoute();
   const nav = useContext(NavigatorContext);
@@ -49,6 +51,9 @@ export function AppBar({ title, actions, background, leading }: AppBarProps) {
         <div className="ui-appbar-title">{title}</div>
         {actions !== undefined && actions !== null && <div className="ui-appbar-actions">{actions}</div>}
       </div>
+      {bottom !== undefined && bottom !== null && (
+        <div className="ui-appbar-row ui-appbar-bottom">{bottom}</div>
+      )}
     </header>
   );
 }

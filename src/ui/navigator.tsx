@@ -99,6 +99,7 @@ export function NavigatorHost({ initial, routes, history }: NavigatorHostProps) 
       push: (route) => core.push(route),
       pop: () => core.pop(),
       remove: (route) => core.remove(route),
+      removeAbove: (base, keep) => core.removeAbove(base, keep),
       pushReplacement: (route) => core.pushReplacement(route),
       pushReplacementNamed: (name) => core.pushReplacement(routeTable.current[name]()),
     }),

@@ -106,6 +106,15 @@ export class NavigatorCore {
     this.changed();
   }
 
+  removeAbove(base: Route, keep: (route: Route) => boolean = () => false): void {
+    const at = this.entries.findIndex((e) => e.route === base);
+    if (at < 0) return;
+    const left = this.entries.filter((e, i) => i <= at || keep(e.route));
+    if (left.length === this.entries.length) return;
+    this.entries = left;
+    this.changed();
+  }
+
   /** Opens a back layer on the entry with `key`; `onBack` runs when back closes it. */
   openLayer(key: number, onBack: () => void): void {
     const entry = this.entries.find((e) => e.key === key);

@@ -31,6 +31,11 @@ export interface Navigator {
   pop(): void;
   /** Removes one given entry wherever it lies (a dialog's own button closing that dialog). */
   remove(route: Route): void;
+  /**
+   * Removes every entry above `base` (all that was opened from it) except those `keep` accepts;
+   * one step back through history for all of them.
+   */
+  removeAbove(base: Route, keep?: (route: Route) => boolean): void;
   /** Replaces the top entry. */
   pushReplacement(route: Route): void;
   /** Replaces the top entry with a fresh screen built by the route table. */

@@ -2,12 +2,18 @@ import { useEffect, useReducer, useState } from "react";
 
 /**
  * The state of one screen, free of React: plain fields and operations. The view draws it and
- * is redrawn by `setState`. After `dispose` the state is no longer mounted and every later
- * `setState` (for example from an answer that arrives late) is ignored.
+ * is redrawn by `setState`. After `dispose` the state is no longer mounted, every later
+ * `setState` (for example from an answer that arrives late) is ignored, and `signal` is aborted.
  */
 export abstract class ScreenState {
   mounted = false;
   private redraw: (() => void) | undefined;
+  private removal = new AbortController();
+
+  /** Aborted when the screen is removed: the screen's requests carry it, so they end with it. */
+  get signal(): AbortSignal {
+    return this.removal.signal;
+  }
 
   /** Changes fields (if given) and asks for a redraw; does nothing once the screen is removed. */
   setState(change?: () => void): boolean {
@@ -25,6 +31,8 @@ export abstract class ScreenState {
 
   /** Used by `useScreenState` only. */
   attach(redraw: () => void): void {
+    // A view shown again after a removal (React's development double start) starts afresh.
+    if (this.removal.signal.aborted) this.removal = new AbortController();
     this.redraw = redraw;
     this.mounted = true;
   }
@@ -33,6 +41,7 @@ export abstract class ScreenState {
   detach(): void {
     this.mounted = false;
     this.redraw = undefined;
+    this.removal.abort(new ScreenRemovedError());
   }
 }
 
@@ -52,4 +61,12 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
     };
   }, [state]);
   return state;
+}
+
+/** The reason a removed screen's requests were aborted. */
+export class ScreenRemovedError extends Error {
+  override readonly name = "AbortError";
+  constructor() {
+    super("The screen was removed");
+  }
 }

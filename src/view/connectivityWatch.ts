@@ -19,6 +19,8 @@ export abstract class WatchingScreenState extends ScreenState {
   subscription: Subscription | undefined;
   reachable = false;
   dialogLatch = false;
+  /** The offline dialogs this screen raised and its button has not closed. */
+  private readonly ownDialogs = new Set<Route>();
 
   constructor(protected readonly watch: WatchDeps) {
     super();
@@ -34,7 +36,13 @@ export abstract class WatchingScreenState extends ScreenState {
     const route: Route = this.watch.offlineDialog(() => {
       void this.onDialogOk(route);
     });
+    this.ownDialogs.add(route);
     this.watch.nav.push(route);
+  }
+
+  /** Whether `route` is an offline dialog of this screen's own. */
+  raisedDialog(route: Route): boolean {
+    return this.ownDialogs.has(route);
   }
 
   override dispose(): void {
@@ -54,6 +62,7 @@ export abstract class WatchingScreenState extends ScreenState {
   }
 
   private async onDialogOk(route: Route): Promise<void> {
+    this.ownDialogs.delete(route);
     this.watch.nav.remove(route);
     this.setState(() => {
       this.dialogLatch = false;

@@ -34,10 +34,14 @@ afterAll(async () => {
 });
 
 /** Starts the app with the language setting stored, and opens About from the drawer. */
-async function openAbout(lang: "English" | "हिंदी", views?: ScenarioViews): Promise<Page> {
+async function openAbout(
+  lang: "English" | "हिंदी",
+  views?: ScenarioViews,
+  viewport?: { width: number; height: number },
+): Promise<Page> {
   const app = await startApp({ dataDir: views ? await writeScenario(views) : undefined });
   servers.push(app);
-  const p = await newPhonePage(browser);
+  const p = await newPhonePage(browser, { viewport });
   page = p;
   await p.addInitScript(
     ([key, text]) => {
@@ -121,4 +125,28 @@ describe("About", () => {
     await p.getByText("Language :").waitFor();
     expect(await p.locator(".ab-screen").count()).toBe(0);
   });
+
+  it.each(["English", "हिंदी"] as const)(
+    "in landscape (860x412, %s) scrolls as a whole down to the footer and the developer's logo",
+    async (lang) => {
+      const viewport = { width: 860, height: 412 };
+      const p = await openAbout(lang, undefined, viewport);
+      await p.getByRole("listitem").first().waitFor();
+      const logo = p.locator(".ab-footer img");
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(0);
+      const bar = (await p.getByRole("banner").boundingBox())!;
+      // A finger's scroll on the band, outside the about area's own list.
+      await p.mouse.move(viewport.width / 2, bar.y + bar.height + 40);
+      for (let i = 0; i < 6; i++) await p.mouse.wheel(0, 400);
+      await expect
+        .poll(async () => {
+          const box = (await logo.boundingBox())!;
+          return box.y + box.height;
+        })
+        .toBeLessThanOrEqual(viewport.height);
+      const box = (await logo.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      expect(await p.locator(".ab-footer").getByText("Designed and Developed by").isVisible()).toBe(true);
+    },
+  );
 });

@@ -21,6 +21,7 @@ import {
   openHome,
   tileNames,
 } from "./catalogueScenario.ts";
+import { STORE_NAME } from "../../src/config.ts";
 
 let browser: Browser;
 let app: AppServer;
@@ -268,5 +269,40 @@ describe("a large catalogue", () => {
       await page.context().close();
       await server.close();
     }
+  });
+});
+
+describe("a stored language other than the two", () => {
+  it("shows Hindi labels and no grid, and the drop-downs name the setting, not English", async () => {
+    const page = await phone();
+    await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [
+      STORE_NAME,
+      JSON.stringify({ lang: "Hindi" }),
+    ] as const);
+    await page.goto(app.url);
+    const language = page.getByRole("combobox", { name: "भाषा :" });
+    await language.waitFor({ timeout: 20_000 });
+    const shown = () => language.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.text);
+    expect(await language.inputValue()).toBe("Hindi");
+    expect(await shown()).toBe("Hindi");
+    expect(await page.getByTestId("document-grid").count()).toBe(0);
+
+    // The year screen reads the same setting.
+    await page.getByRole("button", { name: YEAR.name, exact: true }).click();
+    await page.getByRole("button", { name: BIG_YEAR.name, exact: true }).click();
+    const yearLanguage = page.getByRole("combobox", { name: "भाषा :" });
+    await expect.poll(() => yearLanguage.count()).toBe(1);
+    expect(await yearLanguage.inputValue()).toBe("Hindi");
+
+    // Both real choices are still on offer, and picking one brings its grid.
+    expect(
+      await yearLanguage.evaluate((select: HTMLSelectElement) =>
+        [...select.options].filter((o) => !o.hidden).map((o) => o.value),
+      ),
+    ).toEqual(["English", "हिंदी"]);
+    await yearLanguage.selectOption("English");
+    await page.getByRole("button", { name: "Budget Speech 2026-2027" }).waitFor();
+    consoleOf(page).expectNoPageErrors();
+    await page.context().close();
   });
 });

@@ -52,7 +52,7 @@ export function headerRow(
   };
 }
 
-function subRow(id: bigint, headerId: bigint, name: string) {
+export function subRow(id: bigint, headerId: bigint, name: string) {
   return {
     SubDocument_ID: id,
     Document_ID: 3n,

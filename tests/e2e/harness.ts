@@ -1,15 +1,16 @@
 // Browser-test harness: finds Debian's Chromium, opens phone-sized pages with touch, builds the
 // app for a portal address, and serves it together with the demo data or a test scenario.
 import { createHash } from "node:crypto";
-import { accessSync, constants as fsConstants, existsSync, rmSync, statSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { copyFile, mkdir, mkdtemp, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from "playwright-core";
+import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-core";
 import { inject } from "vitest";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
-import { pdfjsPageLookup } from "../../vitePlugins/pdfjsPageLookup.ts";
+import { pdfjsImages } from "../../vite-plugins/pdfjsImages.ts";
+import { pdfjsPageLookup } from "../../vite-plugins/pdfjsPageLookup.ts";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
@@ -38,58 +39,43 @@ function provided<K extends "e2eRunDir" | "e2eAppDir" | "e2eDataDir">(key: K): s
 // ---------------------------------------------------------------------------------------------
 // Chromium
 
-function executable(file: string): boolean {
-  try {
-    accessSync(file, fsConstants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
+export { CHROMIUM_ARGS, findChromium, launchBrowser } from "../support/chromium.ts";
 
-/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (executable(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which is not an executable file.`);
-  }
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter).filter(Boolean)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const file = path.join(dir, name);
-      if (executable(file)) return file;
+/**
+ * Builds a test page of its own (a folder with an index.html) into `outDir`, loadable from any
+ * base. `env` gives the build's VITE_ settings (read from process.env, so builds are queued).
+ */
+export async function buildTestPage(
+  root: string,
+  outDir: string,
+  { withReact = true, env = {} }: { withReact?: boolean; env?: Record<string, string> } = {},
+): Promise<void> {
+  const run = pageBuilds.then(async () => {
+    const saved = Object.keys(env).map((k) => [k, process.env[k]] as const);
+    Object.assign(process.env, env);
+    try {
+      await build({
+        configFile: false,
+        root,
+        base: "./",
+        logLevel: "warn",
+        // The app's own plugins, so that a test page builds the viewer as the app does.
+        plugins: withReact ? [react(), pdfjsImages()] : [],
+        worker: { plugins: () => [pdfjsPageLookup()] },
+        build: { outDir, emptyOutDir: true, target: "es2022" },
+      });
+    } finally {
+      for (const [k, v] of saved) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
     }
-  }
-  throw new Error(
-    "Chromium was not found: the browser tests drive Debian's Chromium. Install it with " +
-      "`sudo apt-get install chromium`, or set CHROMIUM_PATH to a Chromium executable.",
-  );
-}
-
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-}
-
-/** Builds a test page of its own (a folder with an index.html) into `outDir`, loadable from any base. */
-export async function buildTestPage(root: string, outDir: string, { withReact = true } = {}): Promise<void> {
-  await build({
-    configFile: false,
-    root,
-    base: "./",
-    logLevel: "warn",
-    // The app's own copy of pdf.js's worker, as vite.config.ts gives it.
-    plugins: withReact ? [react(), pdfjsPageLookup()] : [pdfjsPageLookup()],
-    build: { outDir, emptyOutDir: true, target: "es2022" },
   });
+  pageBuilds = run.catch(() => undefined);
+  await run;
 }
+
+let pageBuilds: Promise<unknown> = Promise.resolve();
 
 export interface PhonePageOptions {
   /** Start with the network switched off (the context can be switched with setOffline). */
@@ -99,6 +85,8 @@ export interface PhonePageOptions {
   serviceWorkers?: "allow" | "block";
   /** Pattern of page errors that the console collector accepts. */
   allowErrors?: RegExp[];
+  /** The screen size in CSS px; PHONE_VIEWPORT when not given. */
+  viewport?: { width: number; height: number };
 }
 
 export const PHONE_VIEWPORT = { width: 360, height: 780 } as const;
@@ -107,9 +95,10 @@ const collectors = new WeakMap<Page, ConsoleCollector>();
 
 /** A fresh context (own storage) with a phone's viewport, pixel ratio and touch, and its page. */
 export async function newPhonePage(browser: Browser, opts: PhonePageOptions = {}): Promise<Page> {
+  const viewport = opts.viewport ?? PHONE_VIEWPORT;
   const context: BrowserContext = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    screen: PHONE_VIEWPORT,
+    viewport,
+    screen: viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -186,13 +175,16 @@ async function runDir(): Promise<string> {
 const builds = new Map<string, Promise<string>>();
 
 /**
- * The app built for `portalBaseUrl` (or, without one, for the address it is served from);
- * returns the folder. Each address is built once per run; the default build comes from the
- * global setup.
+ * The app built for `portalBaseUrl` (or, without one, for the address it is served from) and
+ * further build-time settings; returns the folder. Each address and settings are built once per
+ * run; the default build comes from the global setup.
  */
-export function buildApp(portalBaseUrl?: string): Promise<string> {
-  const key = portalBaseUrl ?? "";
-  if (key === "") {
+export function buildApp(
+  portalBaseUrl?: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<string> {
+  const key = JSON.stringify([portalBaseUrl ?? "", Object.entries(env).sort()]);
+  if (portalBaseUrl === undefined && Object.keys(env).length === 0) {
     const shared = provided("e2eAppDir");
     if (shared) return Promise.resolve(shared);
   }
@@ -205,7 +197,7 @@ export function buildApp(portalBaseUrl?: string): Promise<string> {
       );
       if (existsSync(path.join(dir, "index.html"))) return dir; // built by another test file
       const work = `${dir}.tmp-${process.pid}-${Date.now()}`;
-      await buildAppInto(work, portalBaseUrl);
+      await buildAppInto(work, portalBaseUrl, env);
       try {
         await rename(work, dir);
       } catch {

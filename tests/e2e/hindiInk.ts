@@ -7,11 +7,9 @@ import { search, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 /**
  * How far a highlight may fall short of the ink at either end, in CSS pixels. pdf.js lays its
  * text layer out in the browser's own font and stretches each text item to the drawn width:
- * highlights of words without the short-i sign fall up to 2.5 px short of the drawn word
- * (measured at this zoom), while a sign left out leaves 7.5 px uncovered. Further along an item,
- * after a stored "ि" (drawn by the browser on a dotted circle) or a stored reph (drawn as a
- * visible halant RA), highlights drift (measured: 3 px left, 8 px right, after two of each), so
- * the words these tests measure come before such signs in their lines.
+ * highlights fall up to 2.5 px short of the drawn word (measured at this zoom), while a short-i
+ * sign left out leaves 7.5 px uncovered, and text laid out in stored order drifts by up to 8 px
+ * after two stored short-i signs or rephs.
  */
 export const SLACK = 3;
 
@@ -46,19 +44,24 @@ export async function openSearched(
   return page;
 }
 
+/** A box in CSS pixels of the viewport. */
+export interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
 /**
- * Page 1's highlights in text order, each with the extent of the word drawn under it. Devanagari
- * letters of one word hang from one continuous headline, and words are apart, so the word is the
- * run of dark pixels, along the darkest canvas row inside the highlight, around its middle.
- *
- * A match that spans text items is drawn by pdf.js as highlights marked begin, middle and end;
- * with `joinSpans` they are joined into one match, otherwise every highlight stands alone.
+ * The drawn word under each box on page 1's canvas, in CSS pixels. Devanagari letters of one
+ * word hang from one continuous headline, and words are apart, so the word is the run of dark
+ * pixels, along the darkest canvas row inside the box, around the box's middle.
  */
-export function inkMatches(
+export function inkUnder(
   page: Page,
-  { joinSpans = false }: { joinSpans?: boolean } = {},
-): Promise<InkMatch[]> {
-  return page.evaluate((join) => {
+  boxes: readonly Box[],
+): Promise<{ inkLeft: number; inkRight: number }[]> {
+  return page.evaluate((list) => {
     const pageEl = document.querySelector('.page[data-page-number="1"]')!;
     const canvas = pageEl.querySelector<HTMLCanvasElement>(".canvasWrapper canvas")!;
     const box = canvas.getBoundingClientRect();
@@ -70,19 +73,7 @@ export function inkMatches(
       const d = all.data;
       return d[i + 3]! > 0 && (d[i]! + d[i + 1]! + d[i + 2]!) / 3 < 160;
     };
-    const groups: Element[][] = [];
-    for (const el of pageEl.querySelectorAll(".textLayer .highlight")) {
-      if (join && (el.classList.contains("middle") || el.classList.contains("end"))) groups.at(-1)!.push(el);
-      else groups.push([el]);
-    }
-    return groups.map((els) => {
-      const rects = els.map((el) => el.getBoundingClientRect());
-      const r = {
-        left: Math.min(...rects.map((x) => x.left)),
-        right: Math.max(...rects.map((x) => x.right)),
-        top: Math.min(...rects.map((x) => x.top)),
-        bottom: Math.max(...rects.map((x) => x.bottom)),
-      };
+    return list.map((r) => {
       const x0 = Math.round((r.left - box.left) * scale);
       const x1 = Math.round((r.right - box.left) * scale);
       const y0 = Math.round((r.top - box.top) * scale);
@@ -103,16 +94,42 @@ export function inkMatches(
       let b = mid;
       while (a - 1 > 0 && inkAt(a - 1 - gap)) a--;
       while (b + 1 < all.width && inkAt(b + 1)) b++;
+      return { inkLeft: box.left + a / scale, inkRight: box.left + (b + 1) / scale };
+    });
+  }, boxes);
+}
+
+/**
+ * Page 1's highlights in text order, each with the extent of the word drawn under it (see
+ * `inkUnder`).
+ *
+ * A match that spans text items is drawn by pdf.js as highlights marked begin, middle and end;
+ * with `joinSpans` they are joined into one match, otherwise every highlight stands alone.
+ */
+export async function inkMatches(
+  page: Page,
+  { joinSpans = false }: { joinSpans?: boolean } = {},
+): Promise<InkMatch[]> {
+  const matches = await page.evaluate((join) => {
+    const groups: Element[][] = [];
+    for (const el of document.querySelectorAll('.page[data-page-number="1"] .textLayer .highlight')) {
+      if (join && (el.classList.contains("middle") || el.classList.contains("end"))) groups.at(-1)!.push(el);
+      else groups.push([el]);
+    }
+    return groups.map((els) => {
+      const rects = els.map((el) => el.getBoundingClientRect());
       return {
         text: els.map((el) => el.textContent ?? "").join(""),
         selected: els.some((el) => el.classList.contains("selected")),
-        left: r.left,
-        right: r.right,
-        inkLeft: box.left + a / scale,
-        inkRight: box.left + (b + 1) / scale,
+        left: Math.min(...rects.map((x) => x.left)),
+        right: Math.max(...rects.map((x) => x.right)),
+        top: Math.min(...rects.map((x) => x.top)),
+        bottom: Math.max(...rects.map((x) => x.bottom)),
       };
     });
   }, joinSpans);
+  const ink = await inkUnder(page, matches);
+  return matches.map(({ text, selected, left, right }, i) => ({ text, selected, left, right, ...ink[i]! }));
 }
 
 /** The match lies over a drawn word and covers it, within SLACK at either end. */

@@ -1,47 +1,20 @@
 // The platform layer in the app's own runtime: the modules built by Vite as for the app,
 // loaded in Debian's Chromium on a phone viewport, talking to real servers on 127.0.0.1.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
+import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { answer, startRawServer, type RawAnswer, type RawServer } from "../unit/services/rawHttpServer.ts";
+import { serveFolder, type Portal } from "../../portal/server.ts";
 import { buildTestPage, launchBrowser } from "./harness.ts";
 import type { PlatformModules } from "./platformHarness/main.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Serves the built test page under /app/, so that its served-from folder is not the root. */
-async function serveApp(dir: string): Promise<{ base: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const rel = (req.url ?? "/").split("?")[0]!.replace(/^\/app\//, "");
-    const file = path.join(dir, rel === "" ? "index.html" : rel);
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    readFile(file).then(
-      (bytes) => {
-        const type = file.endsWith(".js") ? "text/javascript" : "text/html; charset=utf-8";
-        res.writeHead(200, { "Content-Type": type }).end(bytes);
-      },
-      () => res.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const { port } = server.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((r) => {
-        server.closeAllConnections();
-        server.close(() => r());
-      }),
-  };
-}
-
 let work: string;
-let app: Awaited<ReturnType<typeof serveApp>>;
+let app: Portal;
 let portal: RawServer;
 let browser: Browser;
 let context: BrowserContext;
@@ -49,8 +22,9 @@ let page: Page;
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(os.tmpdir(), "platform-browser-"));
-  await buildTestPage(path.join(here, "platformHarness"), work, { withReact: false });
-  app = await serveApp(work);
+  // Served under /app/, so that its served-from folder is not the root.
+  await buildTestPage(path.join(here, "platformHarness"), path.join(work, "app"), { withReact: false });
+  app = await serveFolder(work);
   portal = await startRawServer();
   browser = await launchBrowser();
   context = await browser.newContext({
@@ -60,7 +34,7 @@ beforeAll(async () => {
     hasTouch: true,
   });
   page = await context.newPage();
-  await page.goto(`${app.base}app/index.html`);
+  await page.goto(`${app.url}app/index.html`);
   await page.waitForFunction(() => document.title === "ready");
 });
 
@@ -159,8 +133,8 @@ describe("service client in Chromium", () => {
     const config = await page.evaluate(
       () => (window as unknown as { platform: PlatformModules }).platform.config,
     );
-    expect(config.portalBaseUrl).toBe(`${app.base}app/`);
-    expect(config.reachabilityUrls).toEqual([`${app.base}app/`]);
+    expect(config.portalBaseUrl).toBe(`${app.url}app/`);
+    expect(config.reachabilityUrls).toEqual([`${app.url}app/`]);
   });
 });
 
@@ -231,7 +205,7 @@ describe("connectivity, reachability and launcher in Chromium", () => {
   });
 
   it("opens a new tab that cannot reach back into the app, and refuses script addresses", async () => {
-    const target = `${app.base}app/index.html?opened`;
+    const target = `${app.url}app/index.html?opened`;
     const [popup, opened] = await Promise.all([
       context.waitForEvent("page"),
       page.evaluate(

@@ -164,16 +164,23 @@ describe("password", () => {
     ["CANCEL", (p: Page) => p.getByRole("dialog").getByRole("button", { name: "CANCEL" }).tap()],
     ["the close icon", (p: Page) => p.getByRole("dialog").getByRole("button", { name: "Close" }).tap()],
     ["back", (p: Page) => p.goBack()],
-  ])("leaves the file unopened on %s", async (_how, dismiss) => {
+  ])("leaves the file unopened on %s, says so, and asks again at a tap", async (_how, dismiss) => {
     const page = await h.open(context, LOCKED_PDF);
     const dialog = page.getByRole("dialog", { name: "Password Protected" });
     await dialog.waitFor();
     await dismiss(page);
     await expect.poll(() => dialog.count()).toBe(0);
-    // The viewer stays, empty and without a message; the top bar still works.
-    await page.locator('.pdfv-container[data-phase="failed"]').waitFor({ state: "attached" });
+    // The message and its button in the page area; the top bar still works.
+    await page.getByText("The document could not be opened.").waitFor();
     expect(await page.locator(".page").count()).toBe(0);
     expect(await page.getByRole("button", { name: "Download" }).isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "Try again" }).count()).toBe(0);
+    if (_how === "CANCEL") await shot(page, "password-closed");
+    await page.getByRole("button", { name: "Enter password" }).tap();
+    await dialog.getByPlaceholder("Enter Password").fill(LOCKED_PASSWORD);
+    await dialog.getByRole("button", { name: "OPEN" }).tap();
+    await waitForPageText(page, 1);
+    expect(await page.getByText("The document could not be opened.").count()).toBe(0);
     await page.close();
   });
 });

@@ -2,10 +2,9 @@
 // search with match navigation and clearing, the search dialog, the hand-over.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SEARCH_COUNTS, SEARCH_PDF, SEARCH_TOTAL, SEARCH_WORD, NOT_PDF } from "../fixtures/viewerPdfs.ts";
+import { SEARCH_COUNTS, SEARCH_PDF, SEARCH_TOTAL, SEARCH_WORD } from "../fixtures/viewerPdfs.ts";
 import {
   debugLog,
-  RANGES_FAIL_PATH,
   search,
   shot,
   startViewerHarness,
@@ -104,21 +103,6 @@ describe("opening a document", () => {
     await page.getByRole("button", { name: "Back" }).tap();
     await page.getByRole("heading", { name: "Documents" }).waitFor();
     expect(await page.getByText("Document is not available").count()).toBe(0);
-  });
-
-  it.each([
-    ["a 500", "docs/server-error.pdf"],
-    ["a file that is not a PDF", NOT_PDF],
-    ["range reads that fail", RANGES_FAIL_PATH.slice(1)],
-  ])("%s leaves an empty page area and no message", async (_name, doc) => {
-    const page = await h.openViewer(phone, doc);
-    await poll(() => page.getByRole("progressbar").count()).toBe(0);
-    await shot(page, `empty-${doc.replace(/\W+/g, "-")}`);
-    expect(await page.getByText("Document is not available").count()).toBe(0);
-    expect(await page.locator(".pdfViewer .page").count()).toBe(0);
-    expect(await page.locator(".pdfv-area").isVisible()).toBe(true);
-    expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
-    if (doc === RANGES_FAIL_PATH.slice(1)) expect(await debugLog(page)).toContain("range answer status 500");
   });
 
   it("an absent location shows the not-available page at once and asks the portal nothing", async () => {

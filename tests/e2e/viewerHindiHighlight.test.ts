@@ -46,13 +46,13 @@ function open(doc: string, query: string): Promise<Page> {
 
 describe("Hindi highlights cover the word as drawn", () => {
   it.each([
-    { query: "विकास", texts: Array(HINDI_WORDS["विकास"]).fill("िवकास"), shotName: "vikas" },
-    // Typed as the page's text stores it (copied from a selection): the same matches.
-    { query: "िवकास", texts: Array(HINDI_WORDS["विकास"]).fill("िवकास") },
+    { query: "विकास", texts: Array(HINDI_WORDS["विकास"]).fill("विकास"), shotName: "vikas" },
+    // Typed as the page's text stores it (copied from another reader): the same matches.
+    { query: "िवकास", texts: Array(HINDI_WORDS["विकास"]).fill("विकास") },
     { query: "बजट", texts: Array(HINDI_WORDS["बजट"]).fill("बजट"), shotName: "bajat" },
     // Marks are ignored, so दल is found too; it has no sign and keeps its own extent.
-    { query: "दिल", texts: ["दल", "िदल", "िदल"] },
-    { query: "पंक्ति", texts: Array(13).fill("पंिक्त") },
+    { query: "दिल", texts: ["दल", "दिल", "दिल"] },
+    { query: "पंक्ति", texts: Array(13).fill("पंक्ति") },
   ])("$query", async ({ query, texts, shotName }) => {
     const page = await open(HINDI_PDF, query);
     await poll(async () => (await inkMatches(page)).map((m) => m.text).sort()).toEqual([...texts].sort());
@@ -62,7 +62,7 @@ describe("Hindi highlights cover the word as drawn", () => {
 
   it("two matches that touch: the sign between them goes to the later one", async () => {
     const page = await open(TOUCHING_PDF, "वि");
-    await poll(async () => (await inkMatches(page)).map((m) => m.text)).toEqual(["िव", "िव"]);
+    await poll(async () => (await inkMatches(page)).map((m) => m.text)).toEqual(["वि", "वि"]);
     // Side by side in the text, nothing shared and nothing left between them.
     const between = await page.locator(".textLayer .highlight").evaluateAll(([a, b]) => {
       let text = "";

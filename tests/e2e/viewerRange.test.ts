@@ -14,6 +14,7 @@ import {
   LARGE_WORD,
   LARGE_WORD_PAGES,
 } from "../fixtures/viewerPdfs.ts";
+import { ConsoleCollector } from "./harness.ts";
 import { search, shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
 /** Polls the way a person waits: patiently (the browser tests share the machine). */
@@ -111,6 +112,50 @@ describe("a large PDF by ranges", () => {
     const seen = await cycle(page, LARGE_WORD_PAGES.length + 2);
     expect(seen.map(([p]) => p)).toEqual([...LARGE_WORD_PAGES]);
     await shot(page, "large-search");
+  });
+});
+
+describe("network loss in the middle of a long document", () => {
+  /** Scrolls page `n` to the top of the view. */
+  const scrollTo = (page: Page, n: number) =>
+    page.locator(".pdfv-container").evaluate((el, k) => {
+      el.scrollTop = el.querySelector<HTMLElement>(`.page[data-page-number="${k}"]`)!.offsetTop;
+    }, n);
+  const drawn = (page: Page, n: number) =>
+    page.locator(`.page[data-page-number="${n}"][data-loaded="true"] canvas`).count();
+
+  it("keeps the document: pages wait as placeholders, a search waits, and both go on when the network is back", async () => {
+    const page = await h.openViewer(phone, LARGE_PDF);
+    const c = new ConsoleCollector(page);
+    await waitForPageText(page, 1);
+    await phone.setOffline(true);
+    await page.setViewportSize({ width: 360, height: 640 });
+    // Further than any range read so far: its bytes are missing.
+    await scrollTo(page, 600);
+    // Several retries' worth of waiting, well past the loading's time limit.
+    await page.waitForTimeout(4000);
+    expect(await drawn(page, 600)).toBe(0);
+    await shot(page, "offline-placeholder");
+    // A page already read is drawn again without the network, and a search waits for the rest.
+    await scrollTo(page, 1);
+    await poll(() => drawn(page, 1)).toBe(1);
+    await search(page, LARGE_WORD);
+    await page.waitForTimeout(3000);
+    expect(await page.getByText("The document could not be opened.").count()).toBe(0);
+    expect(await page.locator(".pdfViewer .page").count()).toBe(LARGE_PAGES);
+
+    await phone.setOffline(false);
+    await scrollTo(page, 600);
+    await poll(() => drawn(page, 600)).toBe(1);
+    await page.locator('.page[data-page-number="600"] .textLayer span').first().waitFor();
+    // The search has gone on to the end: every page of the word is found.
+    await poll(() => currentMatch(page)).toEqual([LARGE_WORD_PAGES[0], 0]);
+    const seen = await cycle(page, LARGE_WORD_PAGES.length + 2);
+    expect(seen.map(([p]) => p)).toEqual([...LARGE_WORD_PAGES]);
+    const errors = c.messages.filter(
+      (m) => m.type === "error" && !m.text.startsWith("Failed to load resource"),
+    );
+    expect([...c.pageErrors, ...errors.map((m) => m.text)]).toEqual([]);
   });
 });
 

@@ -32,30 +32,35 @@ export const STATUS_PATHS: Record<string, number> = {
 
 /** A file whose first chunk (the availability check's) comes by range, and every later range fails. */
 export const RANGES_FAIL_PATH = "/docs/ranges-fail.pdf";
+/** The same, but later ranges come with the right headers and the bytes from 7 further on. */
+export const RANGES_SHIFTED_PATH = "/docs/ranges-shifted.pdf";
+/** A 200 answer with an HTML page. */
+export const HTML_PAGE_PATH = "/docs/html-page.pdf";
+/** A 200 answer that gives its length, sends half of it and then nothing more. */
+export const NEVER_ENDS_PATH = "/docs/never-ends.pdf";
+/** A request that is never answered. */
+export const NEVER_ANSWERS_PATH = "/docs/never-answers.pdf";
+
+/** The viewer's time limit in the test build: short, so that the endless cases end soon. */
+export const TEST_TIMEOUT_MS = 3000;
 
 export async function startViewerHarness(options: { large?: boolean } = {}): Promise<ViewerHarness> {
   const work = await mkdtemp(path.join(os.tmpdir(), "viewer-"));
   const appDir = path.join(work, "app");
   const dataDir = path.join(work, "data");
   await writeViewerPdfs(dataDir, options);
-  await buildTestPage(path.join(here, "viewerHarness"), appDir);
+  await buildTestPage(path.join(here, "viewerHarness"), appDir, {
+    env: { VITE_REQUEST_TIMEOUT_MS: String(TEST_TIMEOUT_MS) },
+  });
   const searchPdfBytes = await readFile(path.join(dataDir, SEARCH_PDF));
+  // Long enough that pdf.js needs more than the first chunk.
+  const paddedPdf = Buffer.concat([searchPdfBytes, Buffer.alloc(1 << 20, 0x20)]);
   const intercept: Intercept = (req, res) => {
-    if ((req.url ?? "").split("?")[0] === RANGES_FAIL_PATH) {
-      // Long enough that pdf.js needs more than the first chunk.
-      const file = Buffer.concat([searchPdfBytes, Buffer.alloc(1 << 20, 0x20)]);
-      const first = /^bytes=0-(\d+)$/.exec(req.headers.range ?? "");
-      if (first) {
-        const end = Math.min(Number(first[1]), file.length - 1);
-        res
-          .writeHead(206, {
-            "Content-Type": "application/pdf",
-            "Content-Range": `bytes 0-${end}/${file.length}`,
-            "Content-Length": String(end + 1),
-          })
-          .end(file.subarray(0, end + 1));
-      } else if (req.headers.range) res.writeHead(500, { "Content-Length": "5" }).end("error");
-      else
+    const urlPath = (req.url ?? "").split("?")[0] ?? "";
+    if (urlPath === RANGES_FAIL_PATH || urlPath === RANGES_SHIFTED_PATH) {
+      const file = paddedPdf;
+      const asked = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? "");
+      if (!asked) {
         res
           .writeHead(200, {
             "Content-Type": "application/pdf",
@@ -63,9 +68,41 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
             "Accept-Ranges": "bytes",
           })
           .end(file);
+        return true;
+      }
+      const begin = Number(asked[1]);
+      const end = Math.min(Number(asked[2]), file.length - 1);
+      if (begin > 0 && urlPath === RANGES_FAIL_PATH) {
+        res.writeHead(500, { "Content-Length": "5" }).end("error");
+        return true;
+      }
+      const shift = begin > 0 ? 7 : 0;
+      const body = Buffer.alloc(end + 1 - begin, 0x20);
+      file.copy(body, 0, begin + shift, end + 1 + shift);
+      res
+        .writeHead(206, {
+          "Content-Type": "application/pdf",
+          "Content-Range": `bytes ${begin}-${end}/${file.length}`,
+          "Content-Length": String(body.length),
+        })
+        .end(body);
       return true;
     }
-    const status = STATUS_PATHS[(req.url ?? "").split("?")[0] ?? ""];
+    if (urlPath === HTML_PAGE_PATH) {
+      const page = "<!doctype html><html><body><h1>Portal</h1><p>Welcome.</p></body></html>";
+      res.writeHead(200, { "Content-Type": "text/html", "Content-Length": String(page.length) }).end(page);
+      return true;
+    }
+    if (urlPath === NEVER_ENDS_PATH) {
+      res.writeHead(200, {
+        "Content-Type": "application/pdf",
+        "Content-Length": String(searchPdfBytes.length),
+      });
+      res.write(searchPdfBytes.subarray(0, searchPdfBytes.length >> 1));
+      return true;
+    }
+    if (urlPath === NEVER_ANSWERS_PATH) return true;
+    const status = STATUS_PATHS[urlPath];
     if (status === undefined) return false;
     res.writeHead(status, { "Content-Type": "text/html", "Content-Length": "5" }).end("error");
     return true;
@@ -94,10 +131,13 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
   };
 }
 
-/** A phone-sized touch context, `height` px high, whose window.open is recorded in window.__opened. */
-export async function newViewerPhone(browser: Browser, height: number): Promise<BrowserContext> {
+/**
+ * A phone-sized touch context, `height` px high (and `width` px wide), whose window.open is
+ * recorded in window.__opened.
+ */
+export async function newViewerPhone(browser: Browser, height: number, width = 412): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 412, height },
+    viewport: { width, height },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { _AlertCheckState, ALERT_TOAST } from "../../src/view/screens/alertCheck.tsx";
 import { Alert, Datum } from "../../src/model/alertModel.ts";
-import { dialogRoute } from "../../src/ui/route.ts";
+import { dialogRoute, pageRoute } from "../../src/ui/route.ts";
 import { FakeConnectivity, FakeNav, FakeReachability, deferred, settle } from "./uiShellFakes.ts";
 
 function row(flag: string, title = "Notice", content = "Portal closed\nfor upgrade"): Datum {
@@ -12,6 +12,8 @@ function gate(answer: Promise<Alert | undefined>) {
   const toasts: string[] = [];
   const logs: string[] = [];
   const nav = new FakeNav();
+  const route = pageRoute(() => null);
+  nav.push(route);
   const connectivity = new FakeConnectivity();
   const reach = new FakeReachability();
   let redraws = 0;
@@ -29,11 +31,13 @@ function gate(answer: Promise<Alert | undefined>) {
     connectivity,
     reachability: reach.check,
     offlineDialog: () => dialogRoute(() => null, { label: "No Internet Connection" }),
+    route,
   });
   state.attach(() => redraws++);
   state.initState();
   return {
     state,
+    route,
     toasts,
     logs,
     nav,
@@ -133,5 +137,37 @@ describe("_AlertCheckState", () => {
     expect(g.state.alertFlag).toBeUndefined();
     expect(g.state.alertData).toBeUndefined();
     expect(g.connectivity.cancelled).toBe(1);
+  });
+
+  describe("a notice that arrives over what the home screen opened", () => {
+    it.each([
+      { name: "a notice takes it away", flag: "Y", left: ["gate", "gate's offline dialog"] },
+      {
+        name: "no notice leaves it",
+        flag: "N",
+        left: ["gate", "year dialog", "year screen", "gate's offline dialog", "viewer"],
+      },
+    ])("$name, the gate's own offline dialog staying", async ({ flag, left }) => {
+      const answer = deferred<Alert | undefined>();
+      const g = gate(answer.promise);
+      const names = new Map<unknown, string>([[g.route, "gate"]]);
+      const open = (name: string) => {
+        const route = pageRoute(() => null);
+        names.set(route, name);
+        g.nav.push(route);
+      };
+      open("year dialog");
+      open("year screen");
+      // The gate's own watch raises its offline dialog over the year screen.
+      g.connectivity.fire();
+      await g.reach.answer(false);
+      names.set(g.nav.stack.at(-1), "gate's offline dialog");
+      open("viewer");
+
+      answer.resolve(new Alert({ Data: [row(flag)] }));
+      await settle();
+      expect(g.nav.stack.map((r) => names.get(r))).toEqual(left);
+      expect(g.state.dialogLatch).toBe(true);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { _AlertCheckState } from "../../src/view/screens/alertCheck.tsx";
-import { dialogRoute, type Route } from "../../src/ui/route.ts";
+import { dialogRoute, pageRoute, type Route } from "../../src/ui/route.ts";
 import { FakeConnectivity, FakeNav, FakeReachability, settle } from "./uiShellFakes.ts";
 
 // The offline latch of the watching screens, shown on the alert gate (the home and year screens
@@ -24,6 +24,7 @@ function watched() {
       okOf.set(route, onOk);
       return route;
     },
+    route: pageRoute(() => null),
   });
   state.attach(() => redraws++);
   state.initState();

@@ -64,6 +64,8 @@ describe.each(grids)("the $name grid", ({ Grid, letter, toast }) => {
   it("shows its own failure toast once and stays empty when no catalogue comes", async () => {
     const { state, messages } = setup(Grid, Promise.resolve(undefined));
     await settle();
+    // No longer loading: the grid stays usable and empty, without a spinner.
+    expect(state.isLoading).toBe(false);
     expect(messages.toasts).toEqual([toast]);
     expect(messages.lines).toHaveLength(1);
     expect(state.shownDocs).toEqual([]);
@@ -108,17 +110,20 @@ describe("the grid's search", () => {
     expect(names(state)).toEqual(rows.map((d) => d.Document_name));
   });
 
-  it("shows every document when the answer arrives after typing, the text staying in the field", async () => {
+  it("filters the arriving catalogue by the text typed while it was on its way", async () => {
     const answer = deferred<AllData | undefined>();
     const { state } = setup(home._GridListEnglishState, answer.promise);
+    expect(state.isLoading).toBe(true);
     state.filterData("glance");
     expect(state.shownDocs).toEqual([]);
     answer.resolve(catalogue({ documents: rows }));
     await settle();
-    expect(names(state)).toHaveLength(rows.length);
-    expect(state.searchText).toBe("glance");
-    state.filterData("glance");
+    expect(state.isLoading).toBe(false);
     expect(names(state)).toEqual(["BUDGET AT A GLANCE"]);
+    expect(state.searchText).toBe("glance");
+    expect(state.docList).toHaveLength(rows.length);
+    state.filterData("");
+    expect(names(state)).toHaveLength(rows.length);
   });
 });
 

@@ -116,6 +116,12 @@ export class FakeNav implements Navigator {
     const at = this.stack.indexOf(route);
     if (at >= 0) this.stack.splice(at, 1);
   }
+  removeAbove(base: Route, keep: (route: Route) => boolean = () => false): void {
+    const at = this.stack.indexOf(base);
+    if (at < 0) return;
+    const left = this.stack.filter((r, i) => i <= at || keep(r));
+    this.stack.splice(0, this.stack.length, ...left);
+  }
   pushReplacement(route: Route): void {
     this.stack.pop();
     this.stack.push(route);

@@ -447,3 +447,29 @@ describe("the fast road and the exact reader agree", () => {
     expect(outcome(() => allDataFromJson(text))).toEqual(outcome(() => reference(text)));
   });
 });
+
+describe("nesting depth", () => {
+  /** An array nested `depth` levels deep around one number: `[[...[1]...]]`. */
+  const nested = (depth: number) => `${"[".repeat(depth)}1${"]".repeat(depth)}`;
+  const withExtra = (extra: string, change: Record<string, string | undefined> = {}) =>
+    catalogue([row(DOCUMENT, change).replace(/^\{/, `{${extra},`)]);
+
+  it.each([
+    ["an ignored key 1,200 levels deep", withExtra(`"deep":${nested(1200)}`)],
+    // An ignored fraction under a key ending like a whole-number key takes the exact road.
+    ["the same beside an unrelated fraction", withExtra(`"deep":${nested(1200)},"Photo_ID":2.5`)],
+    [
+      "an ignored key 100,000 levels deep, on the exact road",
+      withExtra(`"deep":${nested(100_000)},"Photo_ID":2.5`),
+    ],
+  ])("does not decide acceptance: %s", (_what, text) => {
+    const plain = allDataFromJson(catalogue()).Data.documents[0]!.toJson();
+    expect(allDataFromJson(text).Data.documents[0]!.toJson()).toEqual(plain);
+    expect(AllData.fromJson(readJson(text) as JsonObject).Data.documents[0]!.toJson()).toEqual(plain);
+  });
+
+  it.each([1200, 100_000])("does not make a File_Size %i levels deep fail", (depth) => {
+    const text = catalogue([row(DOCUMENT, { File_Size: nested(depth) })]);
+    expect(allDataFromJson(text).Data.documents[0]!.File_Size).toBe(nested(depth));
+  });
+});

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   encodeJson,
   JsonNumber,
-  lastParsePath,
+  lexedNumbers,
   parseJson,
   readJson,
   type JsonValue,
@@ -96,9 +96,12 @@ describe.each(readers)("%s", (_name, read) => {
   });
 });
 
-describe("parseJson's shortcuts", () => {
+describe("parseJson's shortcut", () => {
+  /** Which reader gives parseJson's answer: the walk beside JSON.parse's tree, or the full reader. */
+  const pathOf = (text: string) => (lexedNumbers(text, JSON.parse(text) as object) ? "lexed" : "full");
+
   it.each([
-    ["plain objects", '{"a":1,"b":{"c":2.5,"d":"x:1"}}', "key-ends"],
+    ["plain objects", '{"a":1,"b":{"c":2.5,"d":"x:1"}}', "lexed"],
     ["numbers in arrays", '{"a":[1,2.0,3]}', "lexed"],
     ["a space before a colon", '{"a" :1.0}', "lexed"],
     ["a quote-colon inside a string", '{"a":"\\":1.0","b":2}', "lexed"],
@@ -106,9 +109,9 @@ describe("parseJson's shortcuts", () => {
     ["an integer-like key", '{"b":1.0,"0":1}', "full"],
     ["a duplicate key", '{"a":"x","b":1.0,"a":1}', "full"],
     ["a duplicate key in an array's object", '[{"p":{"v":"s"},"q":{"v":1.0},"p":{"v":1}}]', "full"],
-  ])("give the reference's answer for %s", (_what, text, path) => {
+  ])("gives the reference's answer for %s", (_what, text, path) => {
     const value = parseJson(text);
-    expect(lastParsePath).toBe(path);
+    expect(pathOf(text)).toBe(path);
     expect(value).toEqual(readJson(text));
   });
 

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { PdfTextSearchResult } from "../../src/view/pdf/pdfTextSearchResult.ts";
-import { PdfViewerController, type FindEventBus } from "../../src/view/pdf/pdfViewerController.ts";
+import {
+  FIND_SEARCHED_EVENT,
+  PdfViewerController,
+  type FindEventBus,
+} from "../../src/view/pdf/pdfViewerController.ts";
 
 /** A stand-in for pdf.js's EventBus: records what the controller dispatches, lets the test answer. */
 class FakeBus implements FindEventBus {
@@ -60,14 +64,14 @@ describe("PdfTextSearchResult", () => {
     let calls = 0;
     const listener = () => calls++;
     r.addListener(listener);
-    r.begin(); // 0/0 -> 0/0: no change
+    r.begin(); // now running
     r.update(3, 1);
     r.update(3, 1); // repeat: no change
     r.update(3, 2);
-    expect(calls).toBe(2);
+    expect(calls).toBe(3);
     r.removeListener(listener);
     r.update(3, 3);
-    expect(calls).toBe(2);
+    expect(calls).toBe(3);
   });
 
   it("clear stops, resets to no match and shuts out late answers of the stopped search", () => {
@@ -80,6 +84,24 @@ describe("PdfTextSearchResult", () => {
     expect(snapshot(r)).toEqual([false, 0, 0]);
     r.update(7, 3); // pdf.js re-sends its last count after findbarclose
     expect(snapshot(r)).toEqual([false, 0, 0]);
+  });
+
+  it("runs from begin to finish; a finished search without a match found nothing", () => {
+    const r = new PdfTextSearchResult();
+    const state = () => [r.isSearching, r.foundNothing, r.totalInstanceCount] as const;
+    r.finish(); // no search yet
+    expect(state()).toEqual([false, false, 0]);
+    r.begin();
+    expect(state()).toEqual([true, false, 0]);
+    r.update(2, 1); // a match while the rest of the document is searched
+    expect(state()).toEqual([true, false, 2]);
+    r.finish();
+    expect(state()).toEqual([false, false, 2]);
+    r.begin();
+    r.finish();
+    expect(state()).toEqual([false, true, 0]);
+    r.clear();
+    expect(state()).toEqual([false, false, 0]);
   });
 
   it("next and previous act only while there is a match", () => {
@@ -157,6 +179,44 @@ describe("PdfViewerController", () => {
     c.searchText("");
     expect(snapshot(r)).toEqual([false, 0, 0]);
     expect(bus.sent.map((s) => s.name)).toEqual(["find", "findbarclose"]);
+  });
+
+  it.each([
+    [
+      "pdf.js says NOT_FOUND",
+      (bus: FakeBus) =>
+        bus.emit("updatefindcontrolstate", { state: 1, matchesCount: { total: 0, current: 0 } }),
+    ],
+    ["the find controller has searched every page", (bus: FakeBus) => bus.emit(FIND_SEARCHED_EVENT, {})],
+  ])("a search runs until %s", (_, end) => {
+    const c = new PdfViewerController();
+    const bus = new FakeBus();
+    c.attach(bus);
+    const r = c.searchText("tax");
+    // FOUND comes with the first match, while later pages are still being searched.
+    bus.emit("updatefindcontrolstate", { state: 0, matchesCount: { total: 0, current: 0 } });
+    expect(r.isSearching).toBe(true);
+    end(bus);
+    expect([r.isSearching, r.foundNothing]).toEqual([false, true]);
+  });
+
+  it("without a document to come, a running search and later ones find nothing at once", () => {
+    const c = new PdfViewerController();
+    const r = c.searchText("tax");
+    expect(r.isSearching).toBe(true);
+    c.documentUnavailable();
+    expect([r.isSearching, r.foundNothing]).toEqual([false, true]);
+    c.searchText("plan");
+    expect([r.isSearching, r.foundNothing]).toEqual([false, true]);
+    // A document opened afresh (after "Try again") is waited for, then searched again.
+    c.expectDocument();
+    c.searchText("plan");
+    expect(r.isSearching).toBe(true);
+    const bus = new FakeBus();
+    c.attach(bus);
+    c.searchText("plan");
+    expect(r.isSearching).toBe(true);
+    expect(bus.sent.at(-1)?.data.query).toBe("plan");
   });
 
   it("a search asked before the document opened starts when it does; detach stops listening", () => {

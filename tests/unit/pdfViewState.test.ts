@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { _PDFViewState } from "../../src/view/screens/pdfViewer.tsx";
-import type { FindEventBus } from "../../src/view/pdf/pdfViewerController.ts";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { _PDFViewState, NO_MATCH_SHOWN_MS } from "../../src/view/screens/pdfViewer.tsx";
+import { FIND_SEARCHED_EVENT, type FindEventBus } from "../../src/view/pdf/pdfViewerController.ts";
 
 const BIG = 32 * 1024 * 1024;
 /** A small file served by ranges, with bytes that show where they came from. */
@@ -235,5 +235,75 @@ describe("_PDFViewState search", () => {
     state.search();
     expect(state._searchResult).toBe(r);
     expect(sent.filter((d) => "query" in d)).toHaveLength(1); // blanks only: cleared, not searched
+  });
+});
+
+describe("_PDFViewState search status", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A state whose controller is attached to a bus the test answers through `emit`. */
+  function attached() {
+    const { state, redraws } = makeState(undefined);
+    const listeners = new Map<string, (e: object) => void>();
+    state._pdfViewerController.attach({
+      dispatch: () => {},
+      on: (name, l) => listeners.set(name, l as (e: object) => void),
+      off: (name) => listeners.delete(name),
+    });
+    const emit = (name: string, event: object) => listeners.get(name)?.(event);
+    const search = (text: string) => {
+      state.searchField = text;
+      state.search();
+    };
+    return { state, redraws, emit, search };
+  }
+
+  it("says the search runs, then 'N of M' as matches come and the user steps through them", () => {
+    const { state, emit, search } = attached();
+    expect(state.searchStatus).toBeUndefined();
+    search("tax");
+    expect(state.searchStatus).toEqual({ text: "Searching…", running: true });
+    emit("updatefindmatchescount", { matchesCount: { total: 1, current: 1 } });
+    expect(state.searchStatus).toEqual({ text: "1 of 1", running: true });
+    emit("updatefindmatchescount", { matchesCount: { total: 4, current: 1 } });
+    emit(FIND_SEARCHED_EVENT, {});
+    expect(state.searchStatus).toEqual({ text: "1 of 4", running: false });
+    emit("updatefindcontrolstate", { state: 2, matchesCount: { total: 4, current: 4 } });
+    expect(state.searchStatus).toEqual({ text: "4 of 4", running: false });
+    state.clearSearch();
+    expect(state.searchStatus).toBeUndefined();
+  });
+
+  it("'No matches found' shows for a while after a search that found nothing, and again after the next", () => {
+    vi.useFakeTimers();
+    const { state, redraws, emit, search } = attached();
+    search("zebra");
+    emit("updatefindcontrolstate", { state: 1, matchesCount: { total: 0, current: 0 } });
+    expect(state.searchStatus).toEqual({ text: "No matches found", running: false });
+    vi.advanceTimersByTime(NO_MATCH_SHOWN_MS - 1);
+    expect(state.searchStatus?.text).toBe("No matches found");
+    const before = redraws();
+    vi.advanceTimersByTime(1);
+    expect(state.searchStatus).toBeUndefined();
+    expect(redraws()).toBe(before + 1);
+    search("zebra");
+    expect(state.searchStatus?.text).toBe("Searching…");
+    emit(FIND_SEARCHED_EVENT, {});
+    expect(state.searchStatus?.text).toBe("No matches found");
+    // Gone with the screen: the timer does not outlive it.
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a search of a document that is not there finds nothing at once", async () => {
+    const { state } = makeState("docs/missing.pdf");
+    await settle(state);
+    expect(state.fileAvailable).toBe(false);
+    state.searchField = "tax";
+    state.search();
+    expect(state.searchStatus).toEqual({ text: "No matches found", running: false });
+    state.dispose();
   });
 });

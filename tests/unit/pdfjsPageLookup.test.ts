@@ -4,7 +4,7 @@ import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { withDirectPageLookup } from "../../vitePlugins/pdfjsPageLookup.ts";
+import { withDirectPageLookup } from "../../vite-plugins/pdfjsPageLookup.ts";
 
 describe("the app's copy of pdf.js's worker", () => {
   it("gets the direct page lookup once, at the start of pdf.js's page-tree walk", async () => {

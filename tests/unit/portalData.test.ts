@@ -96,7 +96,7 @@ describe("catalogues", () => {
   it.each(DEMO_YEARS.map((y) => [y.FinancialYear, y.FinYear_ID] as const))(
     "%s holds about twenty documents per language, every flag the screens tell apart",
     (_label, id) => {
-      const { documents, headers, subdocuments } = (catalogues.get(id) as AllData).Data;
+      const { documents, headers } = (catalogues.get(id) as AllData).Data;
       for (const letter of ["E", "H"]) {
         const docs = documents.filter((d) => d.Language === letter);
         expect(docs.length).toBe(DOCS_PER_LANGUAGE);
@@ -110,12 +110,25 @@ describe("catalogues", () => {
         true,
       );
       expect(documents.some((d) => d.is_url === undefined && d.url === undefined)).toBe(true);
-      // Rows are linked by identifier only: one sub-document hangs under another document's header.
+    },
+  );
+
+  it.each(DEMO_YEARS.map((y) => [y.FinancialYear, y.FinYear_ID] as const))(
+    "%s lists every row once, under its own document",
+    (_label, id) => {
+      const { documents, headers, subdocuments } = (catalogues.get(id) as AllData).Data;
+      const unique = (xs: readonly unknown[]) => expect(new Set(xs).size).toBe(xs.length);
+      unique(documents.map((d) => d.Document_ID));
+      unique(headers.map((h) => h.SubHeader_ID));
+      unique(subdocuments.map((s) => s.SubDocument_ID));
       const headerDoc = new Map(headers.map((h) => [h.SubHeader_ID, h.Document_ID]));
-      expect(subdocuments.some((s) => headerDoc.get(s.SubHeader_ID) !== s.Document_ID)).toBe(true);
-      // Two row-less headers share one identifier, so their sub-documents are listed twice.
-      const rowless = headers.filter((h) => h.SubHeaderName_flag === "N" && h.SubDocument_flag === "Y");
-      expect(new Set(rowless.map((h) => h.SubHeader_ID)).size).toBeLessThan(rowless.length);
+      for (const s of subdocuments)
+        expect(headerDoc.get(s.SubHeader_ID), s.SubDocument_Name).toBe(s.Document_ID);
+      // What a document's header list shows: no name twice.
+      for (const d of documents) {
+        unique(headers.filter((h) => h.Document_ID === d.Document_ID).map((h) => h.SubHeader_Name));
+        unique(subdocuments.filter((s) => s.Document_ID === d.Document_ID).map((s) => s.SubDocument_Name));
+      }
     },
   );
 

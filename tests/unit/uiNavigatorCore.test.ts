@@ -1,55 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { NavigatorCore, type HistoryPort } from "../../src/ui/navigatorCore.ts";
+import { NavigatorCore } from "../../src/ui/navigatorCore.ts";
+import { FakeHistory } from "../support/fakeHistory.ts";
 import { dialogRoute, pageRoute, type Route } from "../../src/ui/route.ts";
-
-/**
- * Session history as a browser keeps it: pushState drops the forward entries, and a traversal
- * completes later, with a popstate, or leaves the document when it goes past its first entry.
- */
-class FakeHistory implements HistoryPort {
-  entries: unknown[] = ["page before the app"];
-  index = 0;
-  left = false;
-  private pending: number[] = [];
-  onPop: (state: unknown) => void = () => {};
-
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-  pushState(state: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), state];
-    this.index++;
-  }
-  replaceState(state: unknown): void {
-    this.entries[this.index] = state;
-  }
-  go(delta: number): void {
-    this.pending.push(delta);
-  }
-  /** The user's back button: like go(-1), but not started by the app. */
-  back(): void {
-    this.pending.push(-1);
-    this.flush();
-  }
-  /** Lets the queued traversals complete, one after the other. */
-  flush(): void {
-    while (this.pending.length > 0) {
-      const delta = this.pending.shift()!;
-      const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      if (target === this.index) continue;
-      this.index = target;
-      if (this.index === 0) {
-        this.left = true;
-        return;
-      }
-      this.onPop(this.state);
-    }
-  }
-  /** History entries that belong to the app. */
-  get appDepth(): number {
-    return this.index;
-  }
-}
 
 function setup(initial: Route = pageRoute(() => "bottom")) {
   const history = new FakeHistory();
@@ -111,6 +63,27 @@ describe("NavigatorCore keeps one history entry per stack entry", () => {
     history.flush();
     expect(kinds().slice(1)).toEqual([d2]);
     expect(history.appDepth).toBe(2);
+  });
+
+  it("removing what lies above an entry keeps the kept ones, a drawer's layer going too", () => {
+    const { history, core, kinds } = setup();
+    const gate = kinds()[0]!;
+    const gateDialog = dialogRoute(() => "gate's dialog");
+    const year = pageRoute(() => "year");
+    core.push(dialogRoute(() => "year dialog"));
+    core.push(year);
+    const yearEntry = core.stack.at(-1)!;
+    core.openLayer(yearEntry.key, () => {});
+    core.push(gateDialog);
+    expect(history.appDepth).toBe(5);
+    core.removeAbove(gate, (route) => route === gateDialog);
+    history.flush();
+    expect(kinds()).toEqual([gate, gateDialog]);
+    expect(history.appDepth).toBe(2);
+    history.back();
+    expect(kinds()).toEqual([gate]);
+    history.back();
+    expect(history.left).toBe(true);
   });
 
   it("back on the bottom entry leaves the app, and so does pop", () => {

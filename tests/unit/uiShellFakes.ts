@@ -15,6 +15,10 @@ export class FakeNav implements Navigator {
   remove(route: Route): void {
     this.stack = this.stack.filter((r) => r !== route);
   }
+  removeAbove(base: Route, keep: (route: Route) => boolean = () => false): void {
+    const at = this.stack.indexOf(base);
+    if (at >= 0) this.stack = this.stack.filter((r, i) => i <= at || keep(r));
+  }
   pushReplacement(route: Route): void {
     this.stack[this.stack.length - 1] = route;
   }

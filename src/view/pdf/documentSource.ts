@@ -3,6 +3,8 @@
 // byte ranges without sending the file. With that, pdf.js reads the file by ranges from the start
 // instead of opening its own full GET, and the check's chunk is the first one pdf.js reads: the
 // file travels once, and only the parts that are shown or searched.
+import { REQUEST_TIMEOUT_MS } from "../../config.ts";
+import { TimedOut } from "./timedRead.ts";
 
 /** Bytes per range request: small enough that page 1 needs little, large enough to keep requests few. */
 export const RANGE_CHUNK_SIZE = 65536;
@@ -26,33 +28,50 @@ export interface DocumentProbe {
 /**
  * The availability check's request: a GET of the address for its first chunk. A ranged answer's
  * bytes are kept for the viewer; the body of any other answer (a whole file from a portal that
- * ignores Range, an error page) is dropped at its headers. Rejects as fetch does.
+ * ignores Range, an error page) is dropped at its headers. Rejects as fetch does, and with
+ * TimedOut when the headers, or the chunk's bytes, take longer than `timeoutMs`.
  */
 export async function checkDocument(
   fetchFn: typeof fetch,
   url: string,
   signal: AbortSignal,
+  timeoutMs = REQUEST_TIMEOUT_MS,
 ): Promise<DocumentProbe> {
   const aborter = new AbortController();
   const stop = () => aborter.abort();
   if (signal.aborted) stop();
   signal.addEventListener("abort", stop, { once: true });
-  const res = await fetchFn(url, { headers: { Range: CHECK_RANGE }, signal: aborter.signal });
+  const timer = setTimeout(() => aborter.abort(new TimedOut(url, timeoutMs)), timeoutMs);
+  let res: Response;
+  try {
+    res = await fetchFn(url, { headers: { Range: CHECK_RANGE }, signal: aborter.signal });
+  } finally {
+    clearTimeout(timer);
+  }
   const probe = probeFromAnswer(res.status, res.headers);
-  if (probe.headEnd !== undefined) return { ...probe, head: readHead(res, probe.headEnd) };
+  if (probe.headEnd !== undefined)
+    return { ...probe, head: readHead(res, probe.headEnd, aborter, timeoutMs) };
   stop();
   void res.body?.cancel().catch(() => {});
   return probe;
 }
 
-/** The first piece's bytes, or undefined when they did not arrive whole. */
-async function readHead(res: Response, headEnd: number): Promise<Uint8Array | undefined> {
+/** The first piece's bytes, or undefined when they did not arrive whole and in time. */
+async function readHead(
+  res: Response,
+  headEnd: number,
+  aborter: AbortController,
+  timeoutMs: number,
+): Promise<Uint8Array | undefined> {
+  const timer = setTimeout(() => aborter.abort(), timeoutMs);
   try {
     const bytes = new Uint8Array(await res.arrayBuffer());
     return bytes.length === headEnd ? bytes : undefined;
   } catch {
     // The viewer reads the piece again by itself and logs what goes wrong there.
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,37 +1,44 @@
 // pdf.js's find controller for PDFs that store Devanagari text in visual order (see
-// visualOrder.ts): a typed word with a reph is also looked for as the page stores it, and
-// highlights cover each word as drawn, short-i vowel sign included.
+// visualOrder.ts), and that tells when a search has gone through the whole document.
 import { PDFFindController } from "pdfjs-dist/web/pdf_viewer.mjs";
-import { matchesAsDrawn, storesVisualOrder, visualOrderQuery } from "./visualOrder.ts";
+import { logicalOrder, storesVisualOrder } from "./visualOrder.ts";
+import { FIND_SEARCHED_EVENT, type FindEventBus } from "./pdfViewerController.ts";
 
-/** The query (pdf.js's normalised one: a text, or several) in stored order; undefined if the same. */
-function storedOrderQuery(query: string | string[]): string | string[] | undefined {
-  if (typeof query === "string") {
-    const stored = visualOrderQuery(query);
-    return stored === query ? undefined : stored;
-  }
-  const stored = query.map(visualOrderQuery);
-  return stored.some((q, i) => q !== query[i]) ? stored : undefined;
+type FindControllerOptions = ConstructorParameters<typeof PDFFindController>[0];
+
+/** A query copied from a visually stored page ("िवकास"), as a person types it ("विकास"). */
+function typedOrder(query: string | string[]): string | string[] {
+  const one = (q: string) => (storesVisualOrder(q) ? logicalOrder(q) : q);
+  return typeof query === "string" ? one(query) : query.map(one);
 }
 
 export class DrawnOrderFindController extends PDFFindController {
-  // pdf.js turns each query into its regular expression here (marks ignored or not, blanks,
-  // letter case), so the stored-order query goes through the same conversion. It then maps what
-  // this returns from its normalised page text back to the text layer, so the merged matches are
-  // highlighted, counted and stepped through like its own.
+  private readonly bus: FindEventBus;
+
+  constructor(options: FindControllerOptions) {
+    super(options);
+    this.bus = options.eventBus as unknown as FindEventBus;
+  }
+
+  // pdf.js calls this once per page and query, in whatever order the pages' text arrives, and
+  // counts the page's matches right after it returns.
   override match(
     query: string | string[],
     pageContent: string,
     pageIndex: number,
   ): ReturnType<PDFFindController["match"]> {
-    // Before pdf.js's match, which sorts a list of queries in place.
-    const stored = storedOrderQuery(query);
-    const matches = super.match(query, pageContent, pageIndex);
-    if (!matches) return matches;
-    const more =
-      stored !== undefined && storesVisualOrder(pageContent)
-        ? super.match(stored, pageContent, pageIndex)
-        : undefined;
-    return matchesAsDrawn(pageContent, matches, more);
+    const matches = super.match(typedOrder(query), pageContent, pageIndex);
+    if (this.searchedAllBut(pageIndex)) {
+      queueMicrotask(() => this.bus.dispatch(FIND_SEARCHED_EVENT, { source: this }));
+    }
+    return matches;
+  }
+
+  /** Whether every page but `pageIndex` already has its matches for the current query. */
+  private searchedAllBut(pageIndex: number): boolean {
+    const done = this.pageMatches as (number[] | undefined)[];
+    const pages = this._linkService.pagesCount;
+    for (let i = 0; i < pages; i++) if (i !== pageIndex && done[i] === undefined) return false;
+    return true;
   }
 }

@@ -18,6 +18,8 @@ import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
 import { releaseWhenIdle } from "./idleRelease.ts";
+import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
+import pdfjsImagesFolder from "virtual:pdfjs-images";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
 
 /** Why a document did not open: it could not be read, or the user gave no password. */
@@ -27,6 +29,13 @@ export interface PdfSessionDeps {
   readonly controller: PdfViewerController;
   readonly fetch: typeof fetch;
   readonly log: DebugLog;
+  /**
+   * While the document loads, the longest wait for any sign of progress (a piece of the file,
+   * the document opened, page 1 drawn) before the opening is given up.
+   */
+  readonly timeoutMs: number;
+  /** Calls `listener` whenever the device's connection comes back; returns the unsubscribe. */
+  readonly onReconnect: (listener: () => void) => () => void;
   /** Resolves to the password typed, or null when the user closed the dialog without one. */
   readonly askPassword: (reason: "need" | "incorrect") => Promise<string | null>;
   readonly openExternal: (url: string) => void;
@@ -41,6 +50,8 @@ export interface PdfSessionEvents {
   /** The document is open: the add-ons may start. */
   opened(port: ViewerPort): void;
   failed(why: OpenFailure): void;
+  /** A password asked again has been given: the loading goes on. */
+  resumed(): void;
 }
 
 /**
@@ -61,7 +72,14 @@ export class PdfSession {
   private readonly findController: DrawnOrderFindController;
   private readonly viewer: ReaderPdfViewer;
   private task: PDFDocumentLoadingTask | undefined;
+  private range: FetchRangeTransport | undefined;
+  /** Gives up the loading when it shows no progress for the time limit; off once page 1 is drawn. */
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
+  private loading = true;
+  /** pdf.js's answer to a password, kept so that the user can be asked again. */
+  private passwordAnswer: ((password: string) => void) | undefined;
   private closed = false;
+  private failed = false;
 
   constructor(
     private readonly container: HTMLDivElement,
@@ -90,6 +108,8 @@ export class PdfSession {
       linkService: this.linkService,
       findController: this.findController,
       removePageBorders: true,
+      // The icons of note annotations come with the app, not from the document's server.
+      imageResourcesPath: pdfjsImagesFolder,
       // A reader: pdf.js's editing tools, and the key and clipboard handlers they bring, stay off.
       annotationEditorMode: AnnotationEditorType.DISABLE,
       // Not in pdf.js's typings, but read by its constructor: ends its listeners and observer.
@@ -103,7 +123,15 @@ export class PdfSession {
       },
       { signal },
     );
-    eventBus.on("pagerendered", () => this.report((e) => e.firstPageDrawn()), { signal, once: true });
+    eventBus.on(
+      "pagerendered",
+      () => {
+        this.loading = false;
+        clearTimeout(this.watchdog);
+        if (!this.failed) this.report((e) => e.firstPageDrawn());
+      },
+      { signal, once: true },
+    );
     // At the first opening pdf.js's worker starts while the availability check is on its way.
     sharedPdfWorker();
   }
@@ -112,6 +140,7 @@ export class PdfSession {
   async open(url: string, probe: Promise<DocumentProbe | undefined>): Promise<void> {
     const learned = await probe.catch(() => undefined);
     if (this.closed) return;
+    this.progressed();
     // pdf.js 6 has no eval path left to switch off (isEvalSupported is gone).
     const common = {
       // Given the worker, pdf.js leaves it running when the document is destroyed.
@@ -124,9 +153,16 @@ export class PdfSession {
     const ranged = canReadByRanges(learned);
     let range: FetchRangeTransport | undefined;
     if (ranged) {
-      range = new FetchRangeTransport(url, learned.length, this.deps.fetch, this.deps.log, () =>
-        this.fail("document ranges could not be read"),
-      );
+      range = new FetchRangeTransport(url, learned.length, {
+        fetch: this.deps.fetch,
+        log: this.deps.log,
+        timeoutMs: this.deps.timeoutMs,
+        onReconnect: this.deps.onReconnect,
+        // The transport has logged why.
+        onFailure: () => this.fail(undefined),
+        onBytes: () => this.progressed(),
+      });
+      this.range = range;
       if (learned.head && learned.headEnd !== undefined) range.seed(0, learned.headEnd, learned.head);
       range.prefetchEnds(RANGE_CHUNK_SIZE);
     }
@@ -134,31 +170,32 @@ export class PdfSession {
     this.task = task;
     task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
       // By ranges the share loaded says nothing about the time to page 1: keep it indeterminate.
+      this.progressed();
       if (!ranged && total) this.report((e) => e.progress(Math.min(1, loaded / total)));
     };
     task.onPassword = (updatePassword: (password: string) => void, reason: number) => {
-      const why = reason === PasswordResponses.INCORRECT_PASSWORD ? "incorrect" : "need";
-      void this.deps.askPassword(why).then((password) => {
-        if (this.closed) return;
-        if (password !== null) {
-          updatePassword(password);
-          return;
-        }
-        // The user cancelled: the file stays unopened.
-        void task.destroy();
-        this.report((e) => e.failed("no-password"));
-      });
+      this.passwordAnswer = updatePassword;
+      this.askPassword(reason === PasswordResponses.INCORRECT_PASSWORD ? "incorrect" : "need");
     };
     let pdfDocument: PDFDocumentProxy;
     try {
-      pdfDocument = await task.promise;
+      pdfDocument = withTextInLogicalOrder(await task.promise);
     } catch (error) {
       this.fail(errorText(error));
       return;
     }
-    if (this.closed) return;
-    const scale = await this.pageWidthScale(pdfDocument);
-    if (this.closed) return;
+    if (this.closed || this.failed) return;
+    this.progressed();
+    range?.documentOpened();
+    let scale: number | undefined;
+    try {
+      scale = await this.pageWidthScale(pdfDocument);
+    } catch (error) {
+      // No page 1 to show (an empty or broken page tree): pdf.js's viewer would wait for ever.
+      this.fail(errorText(error));
+      return;
+    }
+    if (this.closed || this.failed) return;
     this.showDocument(pdfDocument, scale);
     releaseWhenIdle(this.viewer, pdfDocument, this.eventBus, this.abort.signal);
     // A search reads every page: fetch the rest of the file in as few requests as possible
@@ -182,8 +219,11 @@ export class PdfSession {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.watchdog);
     this.deps.controller.detach();
     this.abort.abort();
+    // Reads still waiting for the network end here, not when pdf.js gets round to it.
+    this.range?.abort();
     this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.linkService.setDocument(null, null);
     void this.task?.destroy();
@@ -196,26 +236,63 @@ export class PdfSession {
     if (!this.closed) call(this.events);
   }
 
-  private fail(why: string): void {
-    if (this.closed) return;
-    this.deps.log(why);
-    void this.task?.destroy();
+  /** After a password dialog closed without one: asks again, and the opening goes on. */
+  askPasswordAgain(): void {
+    if (this.passwordAnswer) this.askPassword("need");
+  }
+
+  private askPassword(reason: "need" | "incorrect"): void {
+    // The user is the one to wait for now.
+    clearTimeout(this.watchdog);
+    void this.deps.askPassword(reason).then((password) => {
+      if (this.closed || this.failed) return;
+      if (password === null) {
+        // The file stays unopened, and the loading task waits for a password asked again.
+        this.report((e) => e.failed("no-password"));
+        return;
+      }
+      const answer = this.passwordAnswer;
+      this.passwordAnswer = undefined;
+      this.progressed();
+      this.report((e) => e.resumed());
+      answer?.(password);
+    });
+  }
+
+  /** Something moved while loading: the time limit starts again. */
+  private progressed(): void {
+    // While a password is asked for, the user is the one to wait for.
+    if (this.closed || this.failed || !this.loading || this.passwordAnswer) return;
+    clearTimeout(this.watchdog);
+    this.watchdog = setTimeout(
+      () => this.fail(`the document did not load within ${this.deps.timeoutMs} ms`),
+      this.deps.timeoutMs,
+    );
+  }
+
+  /** The opening has failed: one log line (unless already written), and one report. */
+  private fail(why: string | undefined): void {
+    if (this.closed || this.failed) return;
+    this.failed = true;
+    this.loading = false;
+    clearTimeout(this.watchdog);
+    if (why !== undefined) this.deps.log(why);
+    // Off the viewer first, so that a running search and the page views stop quietly.
+    this.deps.controller.detach();
+    this.viewer.setDocument(null as unknown as PDFDocumentProxy);
+    this.range?.abort();
+    void this.task?.destroy().catch(() => {});
     this.report((e) => e.failed("unreadable"));
   }
 
   /**
    * The scale at which page 1 fills the container's width, as the viewer's "page-width" value
-   * would compute it (the viewer draws no page borders); undefined when page 1 cannot tell.
+   * would compute it (the viewer draws no page borders); undefined when the view has no width.
+   * Rejects when the document has no page 1.
    */
   private async pageWidthScale(pdfDocument: PDFDocumentProxy): Promise<number | undefined> {
-    let width: number;
-    try {
-      const page = await pdfDocument.getPage(1);
-      width = page.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width;
-    } catch {
-      // The viewer asks for page 1 itself and reports what went wrong.
-      return undefined;
-    }
+    const page = await pdfDocument.getPage(1);
+    const width = page.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width;
     const scale = this.container.clientWidth / width;
     return scale > 0 && Number.isFinite(scale) ? scale : undefined;
   }

@@ -9,13 +9,14 @@ export interface SearchCommands {
 export type SearchListener = () => void;
 
 /**
- * The viewer's search result: whether there is a match, how many, and which one is current
- * (counted from 1; 0 when none). The viewer feeds it from pdf.js's find events; listeners hear
- * every change of these three values, and nothing else.
+ * The viewer's search result: whether there is a match, how many, which one is current (counted
+ * from 1; 0 when none), and whether the search is still running. The viewer feeds it from
+ * pdf.js's find events; listeners hear every change of these values, and nothing else.
  */
 export class PdfTextSearchResult {
   private total = 0;
   private current = 0;
+  private running = false;
   /** After `clear` late answers of the stopped search must not bring the count back. */
   private accepting = false;
   private readonly listeners = new Set<SearchListener>();
@@ -34,6 +35,16 @@ export class PdfTextSearchResult {
     return this.current;
   }
 
+  /** A search has begun and has not yet gone through the whole document. */
+  get isSearching(): boolean {
+    return this.running;
+  }
+
+  /** The last search went through the whole document and found nothing. */
+  get foundNothing(): boolean {
+    return this.accepting && !this.running && this.total === 0;
+  }
+
   nextInstance(): void {
     if (this.hasMatch) this.commands?.next();
   }
@@ -46,7 +57,7 @@ export class PdfTextSearchResult {
   clear(): void {
     this.accepting = false;
     this.commands?.stop();
-    this.set(0, 0);
+    this.set(0, 0, false);
   }
 
   addListener(listener: SearchListener): void {
@@ -60,7 +71,12 @@ export class PdfTextSearchResult {
   /** A new search begins: counts start from nothing and the viewer's answers are taken in. */
   begin(): void {
     this.accepting = true;
-    this.set(0, 0);
+    this.set(0, 0, true);
+  }
+
+  /** The running search has gone through the whole document; its count is final. */
+  finish(): void {
+    if (this.accepting) this.set(this.total, this.current, false);
   }
 
   /**
@@ -71,14 +87,15 @@ export class PdfTextSearchResult {
     if (!this.accepting) return;
     const ok =
       Number.isInteger(total) && Number.isInteger(current) && total > 0 && current >= 0 && current <= total;
-    if (ok) this.set(total, current);
-    else this.set(0, 0);
+    if (ok) this.set(total, current, this.running);
+    else this.set(0, 0, this.running);
   }
 
-  private set(total: number, current: number): void {
-    if (total === this.total && current === this.current) return;
+  private set(total: number, current: number, running: boolean): void {
+    if (total === this.total && current === this.current && running === this.running) return;
     this.total = total;
     this.current = current;
+    this.running = running;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -4,12 +4,16 @@ import { useEffect, useRef, useState } from "react";
 import "pdfjs-dist/web/pdf_viewer.css";
 import "./pdfViewerControl.css";
 import { ProgressBar } from "../../ui/progressBar.tsx";
+import { Notice } from "../../ui/notice.tsx";
+import { OPEN_FAILED } from "./openFailure.ts";
 import type { Navigator } from "../../ui/route.ts";
 import type { DebugLog } from "../../platform/log.ts";
+import type { ConnectivityMonitor } from "../../platform/types.ts";
+import { REQUEST_TIMEOUT_MS } from "../../config.ts";
 import type { DocumentProbe } from "./documentSource.ts";
 import type { PdfViewerController } from "./pdfViewerController.ts";
 import type { ViewerPort } from "./viewerPort.ts";
-import { PdfSession } from "./pdfSession.ts";
+import { PdfSession, type OpenFailure } from "./pdfSession.ts";
 import { ViewerFeatures } from "./viewerFeatures.tsx";
 import { askPdfPassword } from "./passwordDialog.tsx";
 
@@ -24,9 +28,34 @@ export interface PdfViewerControlProps {
   nav: Navigator;
   /** Hands a web address to the device's launcher. */
   openExternal: (url: string) => void;
+  /** Opens the document afresh ("Try again" after a load failure). */
+  onRetry?: () => void;
+  /** Tells when the connection comes back (the browser's own events when absent). */
+  connectivity?: ConnectivityMonitor | undefined;
+  /** The loading's time limit without progress; the built-in setting when absent. */
+  timeoutMs?: number;
 }
 
-type Phase = "loading" | "open" | "failed";
+type Phase = "loading" | "open" | OpenFailure;
+
+/** The browser's own word that the connection is back, for a viewer given no monitor. */
+function onOnline(listener: () => void): () => void {
+  window.addEventListener("online", listener);
+  return () => window.removeEventListener("online", listener);
+}
+
+/** Calls `listener` whenever the monitor reports a connection after none. */
+function onReconnectOf(monitor: ConnectivityMonitor): (listener: () => void) => () => void {
+  return (listener) => {
+    let offline = false;
+    const subscription = monitor.subscribe((kinds) => {
+      const none = kinds.includes("none");
+      if (offline && !none) listener();
+      offline = none;
+    });
+    return () => subscription.cancel();
+  };
+}
 
 export default function PdfViewerControl(props: PdfViewerControlProps) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -34,6 +63,9 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
   const [phase, setPhase] = useState<Phase>("loading");
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const [port, setPort] = useState<ViewerPort | null>(null);
+  const sessionRef = useRef<PdfSession | undefined>(undefined);
+  // Bumped by "Try again" when the screen does not open the document afresh itself.
+  const [attempt, setAttempt] = useState(0);
   // The latest props for callbacks of a load that outlives a redraw.
   const latest = useRef(props);
   latest.current = props;
@@ -43,7 +75,7 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
     const container = containerRef.current;
     const viewerElement = viewerRef.current;
     if (!container || !viewerElement) return;
-    const { controller, probe, fetch, log, nav } = latest.current;
+    const { controller, probe, fetch, log, nav, connectivity, timeoutMs } = latest.current;
     setPhase("loading");
     setProgress(undefined);
     setPort(null);
@@ -54,23 +86,36 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
         controller,
         fetch,
         log,
+        timeoutMs: timeoutMs ?? REQUEST_TIMEOUT_MS,
+        onReconnect: connectivity ? onReconnectOf(connectivity) : onOnline,
         askPassword: (reason) => askPdfPassword(nav, reason),
         openExternal: (address) => latest.current.openExternal(address),
       },
       {
         progress: setProgress,
-        firstPageDrawn: () => setPhase((p) => (p === "loading" ? "open" : p)),
+        firstPageDrawn: () => setPhase("open"),
+        resumed: () => setPhase("loading"),
         opened: setPort,
-        failed: () => setPhase("failed"),
+        failed: (why) => {
+          // A search asked for (or asked later) ends without a match instead of running on.
+          controller.documentUnavailable();
+          setPhase(why);
+        },
       },
     );
+    sessionRef.current = session;
     void session.open(url, probe);
-    return () => session.close();
-  }, [url]);
+    return () => {
+      sessionRef.current = undefined;
+      session.close();
+    };
+  }, [url, attempt]);
+
+  const failed = phase === "unreadable" || phase === "no-password";
 
   return (
     <div className="pdfv-area">
-      <div ref={containerRef} className="pdfv-container" data-phase={phase}>
+      <div ref={containerRef} className="pdfv-container" data-phase={failed ? "failed" : phase}>
         <div ref={viewerRef} className="pdfViewer" />
       </div>
       {phase === "loading" ? (
@@ -78,7 +123,24 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
           <ProgressBar value={progress} />
         </div>
       ) : null}
-      {port ? <ViewerFeatures ctx={port} /> : null}
+      {port && !failed ? <ViewerFeatures ctx={port} /> : null}
+      {failed ? (
+        <Notice
+          cover
+          alert
+          text={OPEN_FAILED}
+          {...(phase === "no-password"
+            ? { action: "Enter password", onAction: () => sessionRef.current?.askPasswordAgain() }
+            : {
+                action: "Try again",
+                onAction: () => {
+                  const { onRetry } = latest.current;
+                  if (onRetry) onRetry();
+                  else setAttempt((n) => n + 1);
+                },
+              })}
+        />
+      ) : null}
     </div>
   );
 }

@@ -22,8 +22,16 @@ interface MatchesCount {
   total: number;
 }
 
+/** pdf.js's FindState.NOT_FOUND: the whole document was searched without a match. */
+const FIND_NOT_FOUND = 1;
 /** pdf.js's FindState.PENDING; the rest (FOUND, NOT_FOUND, WRAPPED) carry a final count. */
 const FIND_PENDING = 3;
+
+/**
+ * Dispatched on the viewer's event bus by its find controller once every page has been searched
+ * for the current query and the count is final (pdf.js itself says FOUND at the first match).
+ */
+export const FIND_SEARCHED_EVENT = "findsearched";
 
 /**
  * The screen's handle on the viewer control. It lives for the whole screen, before and after a
@@ -34,6 +42,8 @@ export class PdfViewerController {
   private bus: FindEventBus | undefined;
   private query = "";
   private searching = false;
+  /** No document will come (the file is missing or could not be opened): searches find nothing. */
+  private noDocument = false;
   /**
    * pdf.js starts a new search at the page in view; ours starts at page 1 so that the first match
    * in document order is match 1. The control's find link service reads this flag.
@@ -57,8 +67,24 @@ export class PdfViewerController {
     this.query = text;
     this.searching = true;
     this.result.begin();
-    this.dispatchFind("");
+    if (this.noDocument) this.result.finish();
+    else this.dispatchFind("");
     return this.result;
+  }
+
+  /**
+   * Called when the screen will show no document (not available, or it could not be opened): a
+   * running search ends without a match, and later ones end at once.
+   */
+  documentUnavailable(): void {
+    this.noDocument = true;
+    this.detach();
+    this.result.finish();
+  }
+
+  /** Called when the document is opened afresh ("Try again"): searches wait for it again. */
+  expectDocument(): void {
+    this.noDocument = false;
   }
 
   /** Called by the control once its document is open; a search asked for earlier starts now. */
@@ -67,6 +93,8 @@ export class PdfViewerController {
     this.bus = bus;
     bus.on("updatefindmatchescount", this.onCount);
     bus.on("updatefindcontrolstate", this.onState);
+    bus.on(FIND_SEARCHED_EVENT, this.onSearched);
+    this.noDocument = false;
     if (this.searching) this.dispatchFind("");
   }
 
@@ -75,6 +103,7 @@ export class PdfViewerController {
     if (!this.bus) return;
     this.bus.off("updatefindmatchescount", this.onCount);
     this.bus.off("updatefindcontrolstate", this.onState);
+    this.bus.off(FIND_SEARCHED_EVENT, this.onSearched);
     this.bus = undefined;
   }
 
@@ -86,6 +115,11 @@ export class PdfViewerController {
     // A pending state carries the old count; the real one follows.
     if (event.state === FIND_PENDING || !event.matchesCount) return;
     this.take(event.matchesCount);
+    if (event.state === FIND_NOT_FOUND) this.onSearched();
+  };
+
+  private readonly onSearched = () => {
+    if (this.searching) this.result.finish();
   };
 
   private take(count: MatchesCount): void {

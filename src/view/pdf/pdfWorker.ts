@@ -1,21 +1,27 @@
 // pdf.js's worker, one for the app's life: started at the first viewer opening and shared by
 // every later one, so that an opening costs neither a new thread nor a second load of its code.
-import { GlobalWorkerOptions, PDFWorker } from "pdfjs-dist";
-import { pdfWorkerUrl, takePdfWorkerThread } from "./pdfWorkerThread.ts";
-
-GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
+import { PDFWorker } from "pdfjs-dist";
+import { takePdfWorkerThread } from "./pdfWorkerThread.ts";
 
 let shared: PDFWorker | undefined;
-let thread: Worker | undefined;
 
-/** The app's pdf.js worker, started on the first call (and again only if it ever died). */
+/**
+ * The app's pdf.js worker, started on the first call. A worker that could not start (its script
+ * did not load, say with no network) is dropped, so that the next opening starts a new one.
+ */
 export function sharedPdfWorker(): PDFWorker {
-  if (!shared || shared.destroyed) {
-    // pdf.js leaves a thread it was handed running: a dead worker's thread goes with it.
-    thread?.terminate();
-    thread = takePdfWorkerThread();
-    // pdf.js's typings give `port` as null only, but it takes a Worker there (its workerPort).
-    shared = new PDFWorker({ port: thread as never, verbosity: 0 });
-  }
-  return shared;
+  if (shared && !shared.destroyed) return shared;
+  // Started when the viewer screen opened, if this is the first opening.
+  const port = takePdfWorkerThread();
+  const worker = PDFWorker.create({ port, verbosity: 0 });
+  // A script that did not load fires a plain "error" event; errors thrown inside a running
+  // worker come as ErrorEvents and leave it in place.
+  port.addEventListener("error", (event) => {
+    if (event instanceof ErrorEvent || shared !== worker) return;
+    shared = undefined;
+    worker.destroy();
+    port.terminate();
+  });
+  shared = worker;
+  return worker;
 }

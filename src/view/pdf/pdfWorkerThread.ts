@@ -2,25 +2,37 @@
 // on a phone. Its thread is started as soon as a viewer screen opens, while the availability
 // check and pdf.js's own code are still on their way, and pdf.js is handed that thread. This
 // module holds no pdf.js code, so the first screens can start the thread without shipping pdf.js.
-import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 
-/** The thread of the app's pdf.js worker, once started. */
-let thread: Worker | undefined;
-let handedOver = false;
+/** The thread started ahead of pdf.js, until pdf.js takes it. */
+let early: Worker | undefined;
+/** Whether that thread's script failed to load before pdf.js took it. */
+let earlyFailed = false;
+let started = false;
 
-/** Starts pdf.js's worker thread unless the app has one (a no-op where there are no workers). */
-export function startPdfWorkerThread(): void {
-  if (!thread && typeof Worker !== "undefined") thread = new Worker(workerUrl, { type: "module" });
+function newThread(): Worker {
+  return new Worker(new URL("./pdf.worker.ts", import.meta.url), { type: "module" });
 }
 
 /**
- * The thread for pdf.js: the first time the one started early (or a new one), after that always a
- * new one, since pdf.js asks again only when its worker has died.
+ * Starts pdf.js's worker thread ahead of the first opening (a no-op once pdf.js has a thread, or
+ * where there are no workers).
  */
-export function takePdfWorkerThread(): Worker {
-  if (!thread || handedOver) thread = new Worker(workerUrl, { type: "module" });
-  handedOver = true;
-  return thread;
+export function startPdfWorkerThread(): void {
+  if (started || typeof Worker === "undefined") return;
+  started = true;
+  early = newThread();
+  // A script that did not load fires a plain "error" event (an error inside a running worker is
+  // an ErrorEvent).
+  early.addEventListener("error", (event) => {
+    if (!(event instanceof ErrorEvent)) earlyFailed = true;
+  });
 }
 
-export { workerUrl as pdfWorkerUrl };
+/** A thread for pdf.js: the one started early if its script has not failed, else a new one. */
+export function takePdfWorkerThread(): Worker {
+  started = true;
+  const thread = early && !earlyFailed ? early : newThread();
+  if (early && thread !== early) early.terminate();
+  early = undefined;
+  return thread;
+}

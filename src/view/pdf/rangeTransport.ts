@@ -1,26 +1,59 @@
 import { PDFDataRangeTransport } from "pdfjs-dist";
 import { errorText, type DebugLog } from "../../platform/log.ts";
 import { rangeAnswerFault, rangeHeader } from "./documentSource.ts";
+import { readWithin, TimedOut } from "./timedRead.ts";
 
-/** Tries per range before the read is given up (a passing fault on mobile data is common). */
-const ATTEMPTS = 3;
+/** Wrong answers to one range before the file is given up: the portal, not the link, is at fault. */
+const WRONG_ANSWERS = 3;
+/** The first pause before a failed read is tried again; each further pause doubles, up to the last. */
+export const RETRY_FIRST_MS = 500;
+export const RETRY_MAX_MS = 15_000;
+
+export interface RangeTransportDeps {
+  readonly fetch: typeof fetch;
+  readonly log: DebugLog;
+  /** A read that gets no byte for this long is cut; before the document is open it also ends the wait. */
+  readonly timeoutMs: number;
+  /** Calls `listener` whenever the device's connection comes back; returns the unsubscribe. */
+  readonly onReconnect: (listener: () => void) => () => void;
+  /** Called once when the file cannot be read: pdf.js would wait for it forever. */
+  readonly onFailure: (why: string) => void;
+  /** Called whenever a piece of the file has arrived. */
+  readonly onBytes?: () => void;
+}
+
+type Outcome =
+  | { readonly bytes: Uint8Array }
+  | {
+      readonly bytes?: undefined;
+      readonly fault: string;
+      readonly wrongAnswer: boolean;
+      readonly timedOut: boolean;
+    };
 
 /**
  * Feeds pdf.js byte ranges of one file fetched with Range requests, for a file whose length and
  * range support the availability check already learned. pdf.js then never opens a full GET.
+ *
+ * A read pdf.js asked for is never given up for a lost connection once the document is open:
+ * it is tried again after a growing pause, and at once when the connection comes back, so that
+ * a reader who goes through a tunnel keeps the document and its pages come in afterwards. Only
+ * wrong answers (a status, range or length other than asked) and, before the document is open,
+ * a wait longer than the time limit end the opening.
  */
 export class FetchRangeTransport extends PDFDataRangeTransport {
   private readonly aborter = new AbortController();
   /** Reads started before pdf.js asked, by "begin-end". */
   private readonly early = new Map<string, Promise<Uint8Array | undefined>>();
+  private readonly waiting = new Set<() => void>();
+  private stopListening: (() => void) | undefined;
+  private open = false;
+  private failed = false;
 
   constructor(
     private readonly url: string,
     length: number,
-    private readonly fetchFn: typeof fetch,
-    private readonly log: DebugLog,
-    /** Called once when a range could not be read at all: pdf.js would wait for it forever. */
-    private readonly onFailure: () => void,
+    private readonly deps: RangeTransportDeps,
   ) {
     super(length, null);
   }
@@ -40,8 +73,17 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
     for (const begin of new Set([0, lastBegin])) {
       const end = Math.min(begin + chunkSize, this.length);
       const key = `${begin}-${end}`;
-      if (!this.early.has(key)) this.early.set(key, this.fetchRange(begin, end));
+      if (!this.early.has(key))
+        this.early.set(
+          key,
+          this.attempt(begin, end).then((o) => o.bytes),
+        );
     }
+  }
+
+  /** The document is open: from now on a lost connection only delays the pages it needs. */
+  documentOpened(): void {
+    this.open = true;
   }
 
   override requestDataRange(begin: number, end: number): void {
@@ -53,50 +95,105 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
     }
     this.early.delete(key);
     void early.then((bytes) => {
-      if (bytes) this.onDataRange(begin, bytes);
+      if (bytes) this.deliver(begin, bytes);
       else void this.read(begin, end);
     });
   }
 
+  /** Called by pdf.js when its loading task ends, and by the viewer when it closes. */
   override abort(): void {
     this.aborter.abort();
+    this.stopListening?.();
+    this.stopListening = undefined;
+    for (const wake of [...this.waiting]) wake();
+  }
+
+  private get aborted(): boolean {
+    return this.aborter.signal.aborted;
+  }
+
+  private deliver(begin: number, bytes: Uint8Array): void {
+    // pdf.js asserts that a range it asked for is still wanted: after the end, nothing is.
+    if (this.aborted) return;
+    this.deps.onBytes?.();
+    this.onDataRange(begin, bytes);
   }
 
   private async read(begin: number, end: number): Promise<void> {
-    const bytes = await this.fetchRange(begin, end, true);
-    if (bytes) this.onDataRange(begin, bytes);
+    let pause = RETRY_FIRST_MS;
+    let wrongAnswers = 0;
+    let since: number | undefined;
+    let logged = false;
+    for (;;) {
+      const outcome = await this.attempt(begin, end);
+      if (this.aborted || this.failed) return;
+      if (outcome.bytes) {
+        this.deliver(begin, outcome.bytes);
+        return;
+      }
+      since ??= Date.now();
+      if (outcome.wrongAnswer) wrongAnswers++;
+      const overdue = !this.open && (outcome.timedOut || Date.now() - since >= this.deps.timeoutMs);
+      if (wrongAnswers >= WRONG_ANSWERS || overdue) {
+        this.fail(outcome.fault);
+        return;
+      }
+      if (!logged) this.deps.log(`${outcome.fault}; trying again`);
+      logged = true;
+      await this.pauseFor(pause);
+      pause = Math.min(pause * 2, RETRY_MAX_MS);
+    }
   }
 
-  /** The bytes [begin, end), tried a few times; undefined when they could not be read. */
-  private async fetchRange(begin: number, end: number, last = false): Promise<Uint8Array | undefined> {
-    let fault = "";
-    for (let attempt = 0; attempt < ATTEMPTS && !this.aborter.signal.aborted; attempt++) {
-      try {
-        const res = await this.fetchFn(this.url, {
-          headers: { Range: rangeHeader(begin, end) },
-          signal: this.aborter.signal,
-        });
-        const body = new Uint8Array(await res.arrayBuffer());
-        const problem = rangeAnswerFault(
-          { status: res.status, contentRange: res.headers.get("content-range"), bodyLength: body.length },
-          begin,
-          end,
-          this.length,
-        );
-        if (problem === undefined) return body;
-        // A portal that ignores the Range header sends the whole file: still the right bytes.
-        if (res.status === 200 && body.length === this.length) return body.slice(begin, end);
-        fault = problem;
-        if (res.status >= 400 && res.status < 500) break;
-      } catch (error) {
-        if (this.aborter.signal.aborted) return undefined;
-        fault = errorText(error);
-      }
+  private fail(why: string): void {
+    if (this.failed || this.aborted) return;
+    this.failed = true;
+    this.deps.log(why);
+    this.deps.onFailure(why);
+  }
+
+  /** Waits `ms`, or less when the connection comes back or the transport ends. */
+  private pauseFor(ms: number): Promise<void> {
+    this.stopListening ??= this.deps.onReconnect(() => {
+      for (const wake of [...this.waiting]) wake();
+    });
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.waiting.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.waiting.add(wake);
+      if (this.aborted) wake();
+    });
+  }
+
+  /** One request for the bytes [begin, end). */
+  private async attempt(begin: number, end: number): Promise<Outcome> {
+    if (this.aborted) return { fault: "aborted", wrongAnswer: false, timedOut: false };
+    try {
+      const answer = await readWithin(
+        this.deps.fetch,
+        this.url,
+        { headers: { Range: rangeHeader(begin, end) } },
+        this.deps.timeoutMs,
+        this.aborter.signal,
+      );
+      const body = answer.body;
+      const problem = rangeAnswerFault(
+        { status: answer.status, contentRange: answer.headers.get("content-range"), bodyLength: body.length },
+        begin,
+        end,
+        this.length,
+      );
+      if (problem === undefined) return { bytes: body };
+      // A portal that ignores the Range header sends the whole file: still the right bytes.
+      if (answer.status === 200 && body.length === this.length) return { bytes: body.slice(begin, end) };
+      return { fault: problem, wrongAnswer: true, timedOut: false };
+    } catch (error) {
+      const timedOut = error instanceof TimedOut;
+      return { fault: errorText(error), wrongAnswer: false, timedOut };
     }
-    // An early read that failed is tried again when pdf.js asks; only a read it asked for fails.
-    if (this.aborter.signal.aborted || !last) return undefined;
-    this.log(fault);
-    this.onFailure();
-    return undefined;
   }
 }

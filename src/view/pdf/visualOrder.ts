@@ -7,14 +7,10 @@
 // - the reph, a RA and a virama ("र्") that start a cluster, drawn as a hook above the end of the
 //   cluster, comes after the cluster and its vowel signs: वर्ष is stored as "वषर्", वार्षिक as
 //   "वािषर्क". A typed word with a reph is then not found at all.
-// These functions put a typed query into the stored order, merge its matches with the typed
-// query's, and move each short-i sign into the match of the word it is drawn with.
-
-/** One match in a page's (normalised) text, as pdf.js's find controller computes it. */
-export interface FindMatch {
-  index: number;
-  length: number;
-}
+// A browser that lays out such text shapes it anew: a stored "ि" is drawn on a dotted circle and
+// a stored reph as a visible halant RA, so text laid over the page in that order (pdf.js's text
+// layer, and with it search highlights and selections) drifts off the drawn glyphs, and copied
+// text reads as nobody types it. These functions put such text back into logical order.
 
 const SIGN_I = "\u093F";
 const RA = 0x0930;
@@ -48,17 +44,6 @@ function isSyllableModifier(code: number): boolean {
   return (code >= 0x0900 && code <= 0x0903) || (code >= 0x0951 && code <= 0x0954);
 }
 
-/** Whether `text` has a reph at `at`: a RA and a virama followed by the consonant they sit on. */
-function rephAt(text: string, at: number): boolean {
-  return (
-    text.charCodeAt(at) === RA &&
-    text.charCodeAt(at + 1) === VIRAMA &&
-    isConsonant(text.charCodeAt(at + 2)) &&
-    // A RA after a virama is the last letter of a conjunct, not the start of a cluster.
-    text.charCodeAt(at - 1) !== VIRAMA
-  );
-}
-
 /**
  * Whether `text` shows a sign of visual order. In logical order the short-i sign can only follow
  * a consonant or a nukta; after anything else (a blank, a line start, an independent vowel,
@@ -83,122 +68,111 @@ export function storesVisualOrder(text: string): boolean {
   return false;
 }
 
-/**
- * `query` (as typed, in logical order) in the order a visually stored page keeps it: each reph
- * moved behind its cluster and the cluster's vowel signs (before an anusvara or candrabindu,
- * which pdfkit's shaper keeps last), each short-i sign moved before its consonant or conjunct.
- * वर्ष gives "वषर्", वार्षिक "वािषर्क", विकास "िवकास". A query with neither sign, or typed as the
- * page stores it, comes back unchanged.
- */
-export function visualOrderQuery(query: string): string {
-  let out = "";
-  let i = 0;
-  while (i < query.length) {
-    const reph = rephAt(query, i);
-    const baseStart = reph ? i + 2 : i;
-    if (!isConsonant(query.charCodeAt(baseStart))) {
-      out += query[i];
-      i++;
-      continue;
-    }
-    // The cluster's consonants: each joined to the next by a virama (and a joiner, if any).
-    let j = baseStart + 1;
-    for (;;) {
-      if (query.charCodeAt(j) === NUKTA) j++;
-      if (query.charCodeAt(j) !== VIRAMA) break;
-      let k = j + 1;
-      if (query.charCodeAt(k) === ZWJ || query.charCodeAt(k) === ZWNJ) k++;
-      if (!isConsonant(query.charCodeAt(k))) {
-        j++; // a final halant stays with its consonant
-        break;
-      }
-      j = k + 1;
-    }
-    const base = query.slice(baseStart, j);
-    let signs = "";
-    let preBase = "";
-    while (j < query.length && isVowelSign(query.charCodeAt(j))) {
-      if (query[j] === SIGN_I) preBase += SIGN_I;
-      else signs += query[j];
-      j++;
-    }
-    let modifiers = "";
-    while (j < query.length && isSyllableModifier(query.charCodeAt(j))) modifiers += query[j++];
-    out += preBase + base + signs + (reph ? query.slice(i, i + 2) : "") + modifiers;
-    i = j;
+/** Where the consonant cluster that starts at `at` ends: consonants joined by viramas. */
+function clusterEnd(text: string, at: number): number {
+  let j = at + 1;
+  for (;;) {
+    if (text.charCodeAt(j) === NUKTA) j++;
+    if (text.charCodeAt(j) !== VIRAMA) return j;
+    let k = j + 1;
+    if (text.charCodeAt(k) === ZWJ || text.charCodeAt(k) === ZWNJ) k++;
+    // A final halant stays with its consonant.
+    if (!isConsonant(text.charCodeAt(k))) return j + 1;
+    j = k + 1;
   }
-  return out;
 }
 
-/**
- * Two lists of matches on one page, each in text order without overlaps, as one such list: in
- * text order, a match found twice kept once, and of two that overlap the one that starts first
- * (or, starting together, the longer) kept.
- */
-export function mergeMatches(a: readonly FindMatch[], b: readonly FindMatch[]): FindMatch[] {
-  const all = [...a, ...b].sort((x, y) => x.index - y.index || y.length - x.length);
-  const out: FindMatch[] = [];
-  let end = 0;
-  for (const m of all) {
-    if (m.index < end) continue;
-    out.push(m);
-    end = m.index + m.length;
-  }
-  return out;
+/** Whether `text` has at `at` a reph stored behind its cluster: a RA and a virama, no joiner. */
+function storedRephAt(text: string, at: number): boolean {
+  const next = text.charCodeAt(at + 2);
+  return text.charCodeAt(at) === RA && text.charCodeAt(at + 1) === VIRAMA && next !== ZWJ && next !== ZWNJ;
 }
 
-/** Whether `text` has at `at` a short-i sign stored before its consonant. */
-function signBefore(text: string, at: number): boolean {
+/** Whether `text` has at `at` a short-i sign stored before the consonant it is drawn with. */
+function preBaseSignAt(text: string, at: number): boolean {
   return text[at] === SIGN_I && isConsonant(text.charCodeAt(at + 1));
 }
 
-/** Whether `text` has a reph's virama just before `end`. */
-function rephEndsAt(text: string, end: number): boolean {
-  return text.charCodeAt(end - 1) === VIRAMA && text.charCodeAt(end - 2) === RA;
+/**
+ * The visually stored `text` in logical order, as a person types it, and for each character of
+ * the result the index in `text` of the character that anchors it: its own, or in a syllable
+ * that changed order, the syllable's first consonant. A syllable is stored as
+ * [ि] cluster [vowel signs] [reph] [signs over the syllable] and typed as
+ * [reph] cluster [ि] [vowel signs] [signs over the syllable]: "िवकास" gives विकास, "वषर्" वर्ष,
+ * "वािषर्क" वार्षिक, "वषोर्ं" वर्षों. Everything else keeps its place.
+ */
+export function logicalOrderWithAnchors(text: string): { text: string; anchors: number[] } {
+  let out = "";
+  const anchors: number[] = [];
+  const take = (from: number, to: number, anchor?: number) => {
+    for (let k = from; k < to; k++) {
+      out += text[k];
+      anchors.push(anchor ?? k);
+    }
+  };
+  let i = 0;
+  while (i < text.length) {
+    const preBase = preBaseSignAt(text, i);
+    const base = preBase ? i + 1 : i;
+    if (!isConsonant(text.charCodeAt(base))) {
+      take(i, i + 1);
+      i++;
+      continue;
+    }
+    const baseEnd = clusterEnd(text, base);
+    let j = baseEnd;
+    // Vowel signs, but not a short-i sign that is stored before the next consonant.
+    while (j < text.length && isVowelSign(text.charCodeAt(j)) && !preBaseSignAt(text, j)) j++;
+    const signsEnd = j;
+    const reph = storedRephAt(text, j);
+    if (reph) j += 2;
+    const rephEnd = j;
+    while (j < text.length && isSyllableModifier(text.charCodeAt(j))) j++;
+    if (!reph && !preBase) {
+      take(i, j);
+    } else {
+      if (reph) take(signsEnd, rephEnd, base);
+      take(base, baseEnd, base);
+      if (preBase) take(i, i + 1, base);
+      take(baseEnd, signsEnd, base);
+      take(rephEnd, j, base);
+    }
+    i = j;
+  }
+  return { text: out, anchors };
+}
+
+/** The visually stored `text` in logical order (see `logicalOrderWithAnchors`). */
+export function logicalOrder(text: string): string {
+  return logicalOrderWithAnchors(text).text;
+}
+
+/** A run of a page's text as pdf.js hands it out: its text, and whether a line ends after it. */
+export interface TextRun {
+  readonly str: string;
+  readonly hasEOL?: boolean;
 }
 
 /**
- * The matches of a visually stored page, each covering its word as drawn. Each short-i sign goes
- * to the consonant it is stored before: a match that starts at that consonant takes in the sign,
- * and a match that ends with the sign (pdf.js lets a letter take the marks that follow it) gives
- * it up, since it is drawn with the next consonant; when two matches touch, the sign between
- * them so goes to the later one. A match that ends with a reph takes the anusvara or candrabindu
- * stored after it ("वषोर्ं"), as a match ending in a letter takes its marks. `matches` are in
- * text order and do not overlap, and so are the results.
+ * The texts of a page's runs in logical order, or undefined when the page does not store its
+ * text in visual order (it is then left as it is). A syllable that the page stores across two
+ * runs (pdfkit puts a reph that it moves back over its cluster in a run of its own) goes whole
+ * to the run of its first consonant, where the browser then draws it; the other run loses it.
  */
-export function coverPreBaseSigns(text: string, matches: readonly FindMatch[]): FindMatch[] {
-  const out: FindMatch[] = [];
-  let previousEnd = 0;
-  matches.forEach((m, k) => {
-    let start = m.index;
-    let end = m.index + m.length;
-    if (end - start > 1 && signBefore(text, end - 1)) end -= 1;
-    else if (rephEndsAt(text, end)) {
-      const limit = matches[k + 1]?.index ?? text.length;
-      while (end < limit && isSyllableModifier(text.charCodeAt(end))) end++;
-    }
-    if (start - 1 >= previousEnd && isConsonant(text.charCodeAt(start)) && signBefore(text, start - 1)) {
-      start -= 1;
-    }
-    out.push(start === m.index && end === m.index + m.length ? m : { index: start, length: end - start });
-    previousEnd = end;
+export function logicalOrderRuns(runs: readonly TextRun[]): string[] | undefined {
+  // Nothing is moved across a line end.
+  const text = runs.map((run) => (run.hasEOL ? run.str + "\n" : run.str)).join("");
+  if (!storesVisualOrder(text)) return undefined;
+  const owner: number[] = [];
+  runs.forEach((run, r) => {
+    for (let k = 0; k < run.str.length; k++) owner.push(r);
+    if (run.hasEOL) owner.push(-1);
   });
+  const { text: logical, anchors } = logicalOrderWithAnchors(text);
+  const out = runs.map(() => "");
+  for (let k = 0; k < logical.length; k++) {
+    const r = owner[anchors[k]!]!;
+    if (r >= 0) out[r] = out[r]! + logical[k]!;
+  }
   return out;
-}
-
-/**
- * pdf.js's matches of one page, each covering its words as drawn, and merged with the matches
- * of the query in stored order (`storedOrderMatches`, see `visualOrderQuery`) where the page is
- * in visual order. Logically stored text keeps pdf.js's matches as they are.
- */
-export function matchesAsDrawn(
-  text: string,
-  matches: readonly FindMatch[],
-  storedOrderMatches: readonly FindMatch[] = [],
-): FindMatch[] {
-  if (!storesVisualOrder(text)) return [...matches];
-  return coverPreBaseSigns(
-    text,
-    storedOrderMatches.length ? mergeMatches(matches, storedOrderMatches) : matches,
-  );
 }

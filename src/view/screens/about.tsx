@@ -5,6 +5,7 @@ import type { DebugLog } from "../../platform/log.ts";
 import type { KeyValueStore, Toast } from "../../platform/types.ts";
 import type { AboutModel } from "../../model/aboutModel.ts";
 import { ENGLISH, LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
+import { loadOnce } from "../screenLoad.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { EMBLEM, LOGO_SMALL } from "../widgets/assets.ts";
@@ -36,21 +37,21 @@ export class _AboutState extends ScreenState {
     void this.getAboutData();
   }
 
-  async getAboutData(): Promise<void> {
-    const answer = await this.deps.api.getabout();
-    if (!this.mounted) return;
-    this.aboutData = answer;
-    if (!answer) {
-      this.deps.log("Unable to fetch the about text");
-      this.deps.toast(ABOUT_TOAST);
-      return;
-    }
-    for (const row of answer.Data) {
-      if (row.lang === "E") this.englishTexts.push(row.about);
-      else if (row.lang === "H") this.hindiTexts.push(row.about);
-    }
-    this.setState(() => {
-      this.aboutLoaded = true;
+  getAboutData(): Promise<void> {
+    return loadOnce(this, this.deps, {
+      request: (signal) => this.deps.api.getabout(signal),
+      noAnswer: "Unable to fetch the about text",
+      toast: ABOUT_TOAST,
+      take: (answer) => {
+        this.aboutData = answer;
+        for (const row of answer.Data) {
+          if (row.lang === "E") this.englishTexts.push(row.about);
+          else if (row.lang === "H") this.hindiTexts.push(row.about);
+        }
+        this.setState(() => {
+          this.aboutLoaded = true;
+        });
+      },
     });
   }
 

@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { useNavigator } from "../../ui/route.ts";
+import { useNavigator, type Route } from "../../ui/route.ts";
+import { useRoute } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/screenState.ts";
 import { AppBar } from "../../ui/appBar.tsx";
 import { Scaffold } from "../../ui/scaffold.tsx";
@@ -8,6 +9,7 @@ import type { Toast } from "../../platform/types.ts";
 import type { Alert } from "../../model/alertModel.ts";
 import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
 import { useAppDeps, type AppDeps } from "../appDeps.ts";
+import { loadOnce } from "../screenLoad.ts";
 import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
 import { EMBLEM, PRODUCT_EN } from "../widgets/assets.ts";
 import { HomeScreen } from "./home.tsx";
@@ -19,6 +21,8 @@ export interface AlertCheckDeps extends WatchDeps {
   readonly api: Pick<AppDeps["api"], "getAlert">;
   readonly toast: Toast;
   readonly log: DebugLog;
+  /** The gate's own stack entry: what lies above it was opened from the home screen or the gate. */
+  readonly route: Route;
 }
 
 /**
@@ -40,22 +44,32 @@ export class _AlertCheckState extends WatchingScreenState {
     void this.gethomeData();
   }
 
-  async gethomeData(): Promise<void> {
-    const answer = await this.deps.api.getAlert();
-    if (!this.mounted) return;
-    this.alertData = answer;
-    if (answer) {
-      const first = answer.Data[0];
-      if (!first) {
-        this.deps.log("The alert notice has no rows");
-        this.deps.toast(ALERT_TOAST);
-        return;
-      }
-      this.alertFlag = first.flag;
-      this.alertContent = first.content;
-      this.alertTitle = first.title;
-    }
-    this.setState();
+  /** No answer keeps the home screen with no message of the gate's own. */
+  gethomeData(): Promise<void> {
+    return loadOnce(this, this.deps, {
+      request: (signal) => this.deps.api.getAlert(signal),
+      toast: ALERT_TOAST,
+      take: (answer) => {
+        this.alertData = answer;
+        const first = answer.Data[0];
+        if (!first) throw new Error("The alert notice has no rows");
+        this.setState(() => {
+          this.alertFlag = first.flag;
+          this.alertContent = first.content;
+          this.alertTitle = first.title;
+        });
+        if (this.showsNotice) this.closeHomeScreen();
+      },
+    });
+  }
+
+  /**
+   * The notice leaves the catalogue out of reach: what was opened from the home screen (its year
+   * dialog, year screens and everything opened from them) goes with it. The gate's own offline
+   * dialogs stay, so that its latch and its dialogs still agree.
+   */
+  private closeHomeScreen(): void {
+    this.deps.nav.removeAbove(this.deps.route, (route) => this.raisedDialog(route));
   }
 
   /** What `build` decides on every redraw. */
@@ -67,6 +81,7 @@ export class _AlertCheckState extends WatchingScreenState {
 export function AlertCheck() {
   const app = useAppDeps();
   const nav = useNavigator();
+  const { route } = useRoute();
   const state = useScreenState(
     () =>
       new _AlertCheckState({
@@ -77,6 +92,7 @@ export function AlertCheck() {
         connectivity: app.connectivity,
         reachability: app.reachability,
         offlineDialog: offlineDialogRoute,
+        route,
       }),
   );
   // One home screen for the gate's whole life: redraws of the gate keep it and its state.
@@ -102,9 +118,9 @@ function Notice({ title, content }: { title: string; content: string }) {
     >
       <div className="ac-notice">
         <h1 className="ac-title">{title}</h1>
-        <div style={{ height: 20 }} />
+        <div className="ac-gap" />
         <p className="ac-content">{content}</p>
-        <div style={{ height: 20 }} />
+        <div className="ac-gap" />
       </div>
     </Scaffold>
   );

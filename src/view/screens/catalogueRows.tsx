@@ -3,11 +3,35 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { pageRoute, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
 import { ChevronRight, FileText } from "../../ui/icons.ts";
-import { langOf } from "./catalogueTexts.ts";
+import type { AllData } from "../../model/allDataModel.ts";
+import type { AppDeps } from "../appDeps.ts";
+import type { LoadReport, ScreenLoad } from "../screenLoad.ts";
+import { langOf, shownName } from "./catalogueTexts.ts";
 import { PDFView } from "./pdfViewer.tsx";
 import "./catalogue.css";
 
-// The rows of the header and sub-document lists, built on demand, and the road to the viewer.
+// What the grid and the list screens share: their catalogue load, the rows of the header and
+// sub-document lists, built on demand, and the road to the viewer.
+
+/** What a catalogue screen needs to fetch its year's catalogue. */
+export interface CatalogueDeps extends LoadReport {
+  readonly api: Pick<AppDeps["api"], "getData">;
+}
+
+/** The one load of a grid or list screen: its year's whole catalogue, fetched afresh. */
+export function catalogueLoad(
+  deps: CatalogueDeps,
+  yearId: bigint,
+  toast: string,
+  take: (answer: AllData) => void,
+): ScreenLoad<AllData> {
+  return {
+    request: (signal) => deps.api.getData(yearId, signal),
+    noAnswer: `No catalogue for year ${yearId}`,
+    toast,
+    take,
+  };
+}
 
 /** The viewer route for a title and a location (absent for a header without its own file). */
 export function viewerRoute(pdfTitle: string, pdfLocation: string | undefined): Route {
@@ -16,7 +40,7 @@ export function viewerRoute(pdfTitle: string, pdfLocation: string | undefined): 
 
 /** A list row: a PDF icon, the name, and an arrow for a header that leads to a further list. */
 export function CatalogueRow({
-  name,
+  name: fullName,
   arrow = false,
   onTap,
 }: {
@@ -24,12 +48,23 @@ export function CatalogueRow({
   arrow?: boolean;
   onTap: () => void;
 }): ReactNode {
+  const name = shownName(fullName);
   return (
     <Card className="cat-row" label={name} onTap={onTap} lang={langOf(name)}>
       <FileText className="cat-row-icon" size={24} aria-hidden />
       <span className="cat-row-name">{name}</span>
       {arrow && <ChevronRight className="cat-row-arrow" size={22} aria-hidden data-testid="row-arrow" />}
     </Card>
+  );
+}
+
+/** The name of the document or header a list belongs to, above the list. */
+export function ListTitle({ name: fullName }: { name: string }): ReactNode {
+  const name = shownName(fullName);
+  return (
+    <h1 className="cat-list-title" lang={langOf(name)}>
+      {name}
+    </h1>
   );
 }
 

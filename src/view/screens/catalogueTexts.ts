@@ -24,3 +24,26 @@ export function nameMatches(name: string, query: string): boolean {
 export function langOf(text: string): "hi" | undefined {
   return /[\u0900-\u097F]/.test(text) ? "hi" : undefined;
 }
+
+/** The longest name a tile, row or title shows whole, in UTF-16 code units. */
+export const NAME_SHOWN_MAX = 200;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/**
+ * A name as the screens show it: one longer than `NAME_SHOWN_MAX` is cut after its last whole
+ * letter within the bound and ends in "…", so that laying it out costs no more than a short
+ * one. Search and the viewer are handed the whole name.
+ */
+export function shownName(name: string): string {
+  if (name.length <= NAME_SHOWN_MAX) return name;
+  // Whole letters only: no letter loses its signs, no pair of UTF-16 units is split. A few units
+  // past the bound are read, so that the letters that end within it are seen as the whole text
+  // has them.
+  let end = 0;
+  for (const { index, segment } of graphemes.segment(name.slice(0, NAME_SHOWN_MAX + 16))) {
+    if (index + segment.length > NAME_SHOWN_MAX) break;
+    end = index + segment.length;
+  }
+  return `${name.slice(0, end).trimEnd()}…`;
+}

@@ -3,20 +3,22 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
+import { RemoteImage } from "../../ui/remoteImage.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
+import { Spinner } from "../../ui/spinner.tsx";
 import { ChevronRight } from "../../ui/icons.ts";
-import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
+import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Document } from "../../model/allDataModel.ts";
 import { useAppDeps } from "../appDeps.ts";
-import { langOf, nameMatches, type LanguageLetter } from "./catalogueTexts.ts";
-import { viewerRoute } from "./catalogueRows.tsx";
+import { langOf, nameMatches, shownName, type LanguageLetter } from "./catalogueTexts.ts";
+import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
 import { ExtendScreen } from "./extendScreen.tsx";
 import "./catalogue.css";
 
 // The document grid behind the four grid classes of the home screen and the year screen.
 
 /** What a grid's state uses from outside; the view hands in the real ones, tests fakes. */
-export interface GridDeps extends CatalogueFetchDeps {
+export interface GridDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
   readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
   readonly extendRoute: (docId: bigint, yearId: bigint, docName: string, docLink: string) => Route;
@@ -33,6 +35,8 @@ export abstract class DocumentGridState extends ScreenState {
   shownDocs: readonly Document[] = [];
   /** What the search field holds; it survives a visit to the viewer or the header list. */
   searchText = "";
+  /** Until the catalogue has arrived or failed; the view shows a spinner meanwhile. */
+  isLoading = true;
 
   protected constructor(
     readonly yearId: bigint,
@@ -48,23 +52,33 @@ export abstract class DocumentGridState extends ScreenState {
   }
 
   /** A grid removed while loading (language switch, screen left) leaves the answer alone. */
-  gethomeData(): Promise<void> {
-    return loadCatalogue(this, this.deps, this.yearId, this.failureToast, (answer) => {
-      this.allData = answer;
-      const docs = answer.Data.documents.filter((doc) => doc.Language === this.letter);
-      // The arrival shows every document, whatever the search field holds by then.
-      this.setState(() => {
-        this.docList = docs;
-        this.shownDocs = docs;
-      });
-    });
+  async gethomeData(): Promise<void> {
+    await loadOnce(
+      this,
+      this.deps,
+      catalogueLoad(this.deps, this.yearId, this.failureToast, (answer) => {
+        this.allData = answer;
+        const docs = answer.Data.documents.filter((doc) => doc.Language === this.letter);
+        // What was typed while the catalogue was on its way applies to it as it arrives.
+        this.setState(() => {
+          this.docList = docs;
+          this.shownDocs = this.matching(this.searchText);
+          this.isLoading = false;
+        });
+      }),
+    );
+    if (this.isLoading && this.mounted) this.setState(() => (this.isLoading = false)); // failed: an empty grid
   }
 
   filterData(query: string): void {
     this.setState(() => {
       this.searchText = query;
-      this.shownDocs = this.docList.filter((doc) => nameMatches(doc.Document_name, query));
+      this.shownDocs = this.matching(query);
     });
+  }
+
+  private matching(query: string): readonly Document[] {
+    return this.docList.filter((doc) => nameMatches(doc.Document_name, query));
   }
 
   /** Whether the tile shows the arrow: only documents that lead to a header list say "Y". */
@@ -148,6 +162,11 @@ export function DocumentGrid({ create }: { create: (deps: GridDeps) => DocumentG
         hint="Search"
       />
       <div className="cat-grid-scroll" ref={scrollRef} data-testid="document-grid">
+        {state.isLoading && (
+          <div className="cat-center">
+            <Spinner />
+          </div>
+        )}
         <div className="cat-grid-inner" style={{ height: virtualizer.getTotalSize() }}>
           {width > 0 &&
             virtualizer.getVirtualItems().flatMap((row) =>
@@ -190,13 +209,22 @@ function DocumentTile({
   onTap: () => void;
 }): ReactNode {
   const [iconFailed, setIconFailed] = useState(false);
+  const name = shownName(doc.Document_name);
+  const arrow = DocumentGridState.hasArrow(doc);
   return (
-    <Card className="cat-tile" label={doc.Document_name} onTap={onTap} lang={langOf(doc.Document_name)}>
+    <Card
+      className={arrow ? "cat-tile cat-tile-leads" : "cat-tile"}
+      label={name}
+      onTap={onTap}
+      lang={langOf(name)}
+    >
       <span className="cat-tile-icon">
-        {!iconFailed && <img src={iconUrl} alt="" loading="lazy" onError={() => setIconFailed(true)} />}
+        {!iconFailed && (
+          <RemoteImage src={iconUrl} alt="" loading="lazy" onError={() => setIconFailed(true)} />
+        )}
       </span>
-      <span className="cat-tile-title">{doc.Document_name}</span>
-      {DocumentGridState.hasArrow(doc) && (
+      <span className="cat-tile-title">{name}</span>
+      {arrow && (
         <span className="cat-tile-arrow" data-testid="tile-arrow">
           <ChevronRight size={22} aria-hidden />
         </span>

@@ -6,15 +6,22 @@ import { Spinner } from "../../ui/spinner.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { Card } from "../../ui/card.tsx";
 import { FileText } from "../../ui/icons.ts";
-import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
+import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Header, Subdocument } from "../../model/allDataModel.ts";
 import { LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
-import { CatalogueRow, VirtualRows, viewerRoute } from "./catalogueRows.tsx";
-import { LIST_DOCS_TOAST, langOf, nameMatches } from "./catalogueTexts.ts";
+import {
+  CatalogueRow,
+  ListTitle,
+  VirtualRows,
+  catalogueLoad,
+  viewerRoute,
+  type CatalogueDeps,
+} from "./catalogueRows.tsx";
+import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
 import { SubDoc } from "./subdocScreen.tsx";
 
-export interface ExtendDeps extends CatalogueFetchDeps {
+export interface ExtendDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
   readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
   readonly subDocRoute: (headerId: bigint, yearId: bigint, headerName: string) => Route;
@@ -57,29 +64,33 @@ export class _ExtendScreenState extends ScreenState {
   }
 
   getData(): Promise<void> {
-    return loadCatalogue(this, this.deps, this.yearId, LIST_DOCS_TOAST, (answer) => {
-      const headers: Header[] = [];
-      const subDocs: Subdocument[] = [];
-      for (const header of answer.Data.headers) {
-        if (header.Document_ID !== this.docId) continue;
-        if (liftsSubDocs(header)) {
-          // Matched on the header's identifier alone, every match, duplicates kept.
-          for (const sub of answer.Data.subdocuments) {
-            if (sub.SubHeader_ID === header.SubHeader_ID) subDocs.push(sub);
+    return loadOnce(
+      this,
+      this.deps,
+      catalogueLoad(this.deps, this.yearId, LIST_DOCS_TOAST, (answer) => {
+        const headers: Header[] = [];
+        const subDocs: Subdocument[] = [];
+        for (const header of answer.Data.headers) {
+          if (header.Document_ID !== this.docId) continue;
+          if (liftsSubDocs(header)) {
+            // Matched on the header's identifier alone, every match, duplicates kept.
+            for (const sub of answer.Data.subdocuments) {
+              if (sub.SubHeader_ID === header.SubHeader_ID) subDocs.push(sub);
+            }
+          } else {
+            headers.push(header);
           }
-        } else {
-          headers.push(header);
         }
-      }
-      this.setState(() => {
-        this.allData = answer;
-        this.headerList = headers;
-        this.subDocList = subDocs;
-        this.shownHeaders = headers;
-        this.shownSubDocs = subDocs;
-        this.isLoaded = true;
-      });
-    });
+        this.setState(() => {
+          this.allData = answer;
+          this.headerList = headers;
+          this.subDocList = subDocs;
+          this.shownHeaders = headers;
+          this.shownSubDocs = subDocs;
+          this.isLoaded = true;
+        });
+      }),
+    );
   }
 
   filterData(query: string): void {
@@ -144,9 +155,7 @@ export function ExtendScreen({
         </div>
       ) : (
         <div className="cat-page" ref={setPage}>
-          <h1 className="cat-list-title" lang={langOf(state.docName)}>
-            {state.docName}
-          </h1>
+          <ListTitle name={state.docName} />
           <Card className="cat-complete" label="Complete Document" onTap={() => state.openCompleteDocument()}>
             <FileText size={24} aria-hidden />
             <span>Complete Document</span>

@@ -2,12 +2,11 @@ import type { ReactNode } from "react";
 import { useScreenState } from "../../ui/screenState.ts";
 import { pageRoute } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
-import { errorText } from "../../platform/log.ts";
 import { ENGLISH, HINDI, LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
-import { LIST_DOCS_TOAST, YEAR_TOAST } from "./catalogueTexts.ts";
+import { LIST_DOCS_TOAST } from "./catalogueTexts.ts";
 import {
   SelectorRow,
   YearScreenState,
@@ -56,21 +55,14 @@ export class _FilterScreenState extends YearScreenState {
   }
 
   /** Fills the year dialog only; the screen's own year never comes from this list. */
-  async gethomeData(): Promise<void> {
-    try {
-      const answer = await this.deps.api.getYears();
-      if (!this.mounted) return;
-      if (!answer) throw new Error("No year list");
+  gethomeData(): Promise<void> {
+    return this.loadYearList((answer) => {
       const names = answer.finYear.map((year) => year.FinancialYear);
       this.setState(() => {
         this.yearData = answer;
         this.yearNames.push(...names);
       });
-    } catch (error) {
-      if (!this.mounted) return;
-      this.deps.log(errorText(error));
-      this.deps.toast(YEAR_TOAST);
-    }
+    });
   }
 
   /** The setting as stored; unlike the home screen, this screen never writes a default. */

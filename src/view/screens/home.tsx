@@ -3,12 +3,11 @@ import { useScreenState } from "../../ui/screenState.ts";
 import { pageRoute } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
-import { errorText } from "../../platform/log.ts";
 import { ENGLISH, HINDI, LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
-import { HOME_DOCS_TOAST, YEAR_TOAST } from "./catalogueTexts.ts";
+import { HOME_DOCS_TOAST } from "./catalogueTexts.ts";
 import { SelectorRow, YearScreenState, firstYearId, useYearScreenDeps } from "./yearSelection.tsx";
 import { FilterScreen } from "./filterScreen.tsx";
 
@@ -44,11 +43,8 @@ export class _HomeScreenState extends YearScreenState {
   selectedYearName: string | undefined;
   selectedYearId: bigint | undefined;
 
-  async gethomeData(): Promise<void> {
-    try {
-      const answer = await this.deps.api.getYears();
-      if (!this.mounted) return;
-      if (!answer) throw new Error("No year list");
+  gethomeData(): Promise<void> {
+    return this.loadYearList((answer) => {
       this.yearData = answer;
       for (const year of answer.finYear) {
         this.yearNames.push(year.FinancialYear);
@@ -61,11 +57,7 @@ export class _HomeScreenState extends YearScreenState {
         this.selectedYearId = this.yearIds[0];
         this.isLoaded = true;
       });
-    } catch (error) {
-      if (!this.mounted) return;
-      this.deps.log(errorText(error));
-      this.deps.toast(YEAR_TOAST);
-    }
+    });
   }
 
   /** The language setting as this drawing uses it; a fresh install gets "English" here. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from "react";
+import { Component, lazy, Suspense, useState, type ReactNode } from "react";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { dialogRoute, useNavigator, type Navigator } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
@@ -6,24 +6,77 @@ import { AppBar } from "../../ui/appBar.tsx";
 import { IconButton } from "../../ui/iconButton.tsx";
 import { DialogFrame } from "../../ui/dialog.tsx";
 import { ProgressBar } from "../../ui/progressBar.tsx";
+import { Spinner } from "../../ui/spinner.tsx";
+import { Notice } from "../../ui/notice.tsx";
 import { ChevronDown, ChevronUp, Download, Search, X } from "../../ui/icons.ts";
 import { useAppDeps, type AppDeps } from "../appDeps.ts";
 import { errorText } from "../../platform/log.ts";
+import { requestTimeoutMs } from "../../config.ts";
 import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../pdf/documentSource.ts";
 import { startPdfWorkerThread } from "../pdf/pdfWorkerThread.ts";
+import { shownName } from "./catalogueTexts.ts";
+import { OPEN_FAILED } from "../pdf/openFailure.ts";
 import "./pdfViewer.css";
 
-// pdf.js is large: it is fetched only when a viewer actually opens.
-const PdfViewerControl = lazy(() => import("../pdf/pdfViewerControl.tsx"));
+// pdf.js is large: it is fetched only when a viewer actually opens. A fetch that failed or took
+// longer than the time limit (no network at the first opening) is tried again at the next.
+let controlModule: Promise<typeof import("../pdf/pdfViewerControl.tsx")> | undefined;
+function loadControl() {
+  if (controlModule) return controlModule;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the viewer's code did not load within ${requestTimeoutMs} ms`)),
+      requestTimeoutMs,
+    );
+  });
+  controlModule = Promise.race([import("../pdf/pdfViewerControl.tsx"), late]).finally(() =>
+    clearTimeout(timer),
+  );
+  controlModule.catch(() => {
+    controlModule = undefined;
+  });
+  return controlModule;
+}
+
+// A lazy component keeps a failed load for good: after one, the next opening gets a new one.
+let LazyControl = lazy(loadControl);
+
+/** A viewer control whose code could not be fetched: the load failure's notice, and "Try again". */
+class ControlBoundary extends Component<
+  { onRetry: () => void; onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    LazyControl = lazy(loadControl);
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <Notice alert text={OPEN_FAILED} action="Try again" onAction={this.props.onRetry} />;
+  }
+}
 
 export interface PDFViewProps {
   readonly pdfTitle: string;
   readonly pdfLocation: string | undefined;
 }
 
-type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher">;
+type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
+  readonly connectivity?: AppDeps["connectivity"] | undefined;
+};
+
+/** How long "No matches found" stays in the top bar after a search that found nothing. */
+export const NO_MATCH_SHOWN_MS = 4000;
 
 /** The document address: the base address and the location joined as plain text. */
 export function documentAddress(baseUrl: string, pdfLocation: string | undefined): string | undefined {
@@ -38,13 +91,31 @@ export class _PDFViewState extends ScreenState {
   searchField = "";
   readonly address: string | undefined;
   /** What the availability check learned, for the viewer control to read the file by ranges. */
-  readonly probe: Promise<DocumentProbe | undefined>;
+  probe!: Promise<DocumentProbe | undefined>;
+  /** Counts the openings of the document: "Try again" after a load failure opens it afresh. */
+  opening = 0;
   private resolveProbe!: (probe: DocumentProbe | undefined) => void;
   private readonly checkAbort = new AbortController();
+  /** Whether the last search's "No matches found" has had its time in the top bar. */
+  private noMatchShownEnough = false;
+  private noMatchTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onResultChange = () => {
+    this.timeNoMatch();
     // Every change redraws, a lost match included, so the match icons never outlive the matches.
     this.setState();
   };
+
+  /** Once a search has found nothing, "No matches found" gets its time in the top bar. */
+  private timeNoMatch(): void {
+    if (!this._searchResult.foundNothing || this.noMatchTimer !== undefined || this.noMatchShownEnough)
+      return;
+    this.noMatchTimer = setTimeout(() => {
+      this.noMatchTimer = undefined;
+      this.setState(() => {
+        this.noMatchShownEnough = true;
+      });
+    }, NO_MATCH_SHOWN_MS);
+  }
 
   constructor(
     readonly pdfTitle: string,
@@ -53,6 +124,10 @@ export class _PDFViewState extends ScreenState {
   ) {
     super();
     this.address = documentAddress(deps.baseUrl, pdfLocation);
+    this.newProbe();
+  }
+
+  private newProbe(): void {
     this.probe = new Promise((resolve) => {
       this.resolveProbe = resolve;
     });
@@ -64,6 +139,7 @@ export class _PDFViewState extends ScreenState {
     if (this.address === undefined) {
       // No location in the catalogue: nothing to ask the portal for.
       this.fileAvailable = false;
+      this._pdfViewerController.documentUnavailable();
       this.resolveProbe(undefined);
     } else {
       void this.fileCheck();
@@ -75,6 +151,7 @@ export class _PDFViewState extends ScreenState {
 
   override dispose(): void {
     this.checkAbort.abort();
+    clearTimeout(this.noMatchTimer);
     this._searchResult.removeListener(this.onResultChange);
     this.resolveProbe(undefined);
   }
@@ -90,16 +167,29 @@ export class _PDFViewState extends ScreenState {
     if (address === undefined) return;
     let probe: DocumentProbe | undefined;
     try {
-      probe = await checkDocument(this.deps.fetch, address, this.checkAbort.signal);
+      probe = await checkDocument(this.deps.fetch, address, this.checkAbort.signal, requestTimeoutMs);
     } catch (error) {
       if (!this.checkAbort.signal.aborted) this.deps.log(errorText(error));
     }
     this.resolveProbe(probe);
     if (probe?.status === 404) {
+      this._pdfViewerController.documentUnavailable();
       this.setState(() => {
         this.fileAvailable = false;
       });
     }
+  }
+
+  /** "Try again" after a load failure: the check and the viewer control start afresh. */
+  retryOpen(): void {
+    if (!this.mounted || this.address === undefined) return;
+    this.resolveProbe(undefined);
+    this.newProbe();
+    this._pdfViewerController.expectDocument();
+    void this.fileCheck();
+    this.setState(() => {
+      this.opening++;
+    });
   }
 
   /** Hands the address to another application; rejects when the launcher could not. */
@@ -123,12 +213,17 @@ export class _PDFViewState extends ScreenState {
 
   /** The search dialog's button: search for the trimmed text and follow the result. */
   search(): void {
+    clearTimeout(this.noMatchTimer);
+    this.noMatchTimer = undefined;
+    this.noMatchShownEnough = false;
     const result = this._pdfViewerController.searchText(this.searchField.trim());
     if (result !== this._searchResult) {
       this._searchResult.removeListener(this.onResultChange);
       this._searchResult = result;
       result.addListener(this.onResultChange);
     }
+    // Without a document the search has ended before the screen listened.
+    this.timeNoMatch();
     this.setState();
   }
 
@@ -144,6 +239,26 @@ export class _PDFViewState extends ScreenState {
     this._searchResult.clear();
     this.setState();
   }
+
+  /** What the top bar says of the search, if anything: running, "N of M", or nothing found. */
+  get searchStatus(): SearchStatus | undefined {
+    const result = this._searchResult;
+    if (result.hasMatch) {
+      return {
+        text: `${result.currentInstanceIndex} of ${result.totalInstanceCount}`,
+        running: result.isSearching,
+      };
+    }
+    if (result.isSearching) return { text: "Searching…", running: true };
+    if (result.foundNothing && !this.noMatchShownEnough) return { text: "No matches found", running: false };
+    return undefined;
+  }
+}
+
+export interface SearchStatus {
+  readonly text: string;
+  /** The search goes on (the count may still grow). */
+  readonly running: boolean;
 }
 
 /** The document viewer screen: one PDF of the portal, with search and a hand-over to the browser. */
@@ -153,6 +268,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
   const state = useScreenState(() => new _PDFViewState(pdfTitle, pdfLocation, deps));
   const result = state.mounted ? state._searchResult : undefined;
   const hasMatch = result?.hasMatch ?? false;
+  const status = state.mounted ? state.searchStatus : undefined;
 
   const actions = (
     <>
@@ -162,8 +278,28 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
       <IconButton label="Download" onClick={() => state.download()}>
         <Download />
       </IconButton>
+      {/* Always there, so that a screen reader hears every change of the search's state. */}
+      <span className="pdfview-find-live" role="status" aria-busy={status?.running ?? false}>
+        {status?.text ?? ""}
+      </span>
+    </>
+  );
+
+  // The search's row under the title: its state, and the match icons while there is a match.
+  // Kept off the title's row, where on a narrow phone five icons would leave no room for the title.
+  const searchRow = status ? (
+    <>
+      {/* Read out by the live region below. */}
+      <div className="pdfview-find" aria-hidden="true">
+        {status.running ? (
+          <span className="pdfview-find-spinner" aria-hidden="true">
+            <Spinner />
+          </span>
+        ) : null}
+        <span className="pdfview-find-text">{status.text}</span>
+      </div>
       {hasMatch ? (
-        <>
+        <div className="ui-appbar-actions">
           <IconButton label="Clear search" onClick={() => state.clearSearch()}>
             <X />
           </IconButton>
@@ -173,40 +309,48 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
           <IconButton label="Next match" onClick={() => state.nextMatch()}>
             <ChevronDown />
           </IconButton>
-        </>
+        </div>
       ) : null}
     </>
-  );
+  ) : null;
 
   return (
     <Scaffold
       appBar={
         <AppBar
-          title={<span className="pdfview-title">{pdfTitle}</span>}
+          title={<span className="pdfview-title">{shownName(pdfTitle)}</span>}
           background="linear-gradient(90deg, var(--primary, #1565c0), var(--primary-light, #42a5f5))"
           actions={actions}
+          bottom={searchRow}
         />
       }
     >
       {!state.mounted ? null : state.fileAvailable && state.address !== undefined ? (
-        <Suspense fallback={<LoadingArea />}>
-          <PdfViewerControl
-            url={state.address}
-            controller={state._pdfViewerController}
-            probe={state.probe}
-            fetch={deps.fetch}
-            log={deps.log}
-            nav={nav}
-            openExternal={(url) => void deps.launcher(url)}
-          />
-        </Suspense>
+        <ControlBoundary
+          key={state.opening}
+          onRetry={() => state.retryOpen()}
+          onError={(error) => {
+            deps.log(errorText(error));
+            state._pdfViewerController.documentUnavailable();
+          }}
+        >
+          <Suspense fallback={<LoadingArea />}>
+            <LazyControl
+              url={state.address}
+              controller={state._pdfViewerController}
+              probe={state.probe}
+              fetch={deps.fetch}
+              log={deps.log}
+              nav={nav}
+              openExternal={(url) => void deps.launcher(url)}
+              onRetry={() => state.retryOpen()}
+              connectivity={deps.connectivity}
+              timeoutMs={requestTimeoutMs}
+            />
+          </Suspense>
+        </ControlBoundary>
       ) : (
-        <div className="pdfview-missing">
-          <p>Document is not available</p>
-          <button type="button" className="pdfview-back" onClick={() => nav.pop()}>
-            Back
-          </button>
-        </div>
+        <Notice text="Document is not available" action="Back" onAction={() => nav.pop()} />
       )}
     </Scaffold>
   );

@@ -4,14 +4,21 @@ import { useNavigator, type Navigator, type Route } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
-import { loadCatalogue, type CatalogueFetchDeps } from "./catalogueFetch.ts";
+import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Subdocument } from "../../model/allDataModel.ts";
 import { LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
-import { CatalogueRow, VirtualRows, viewerRoute } from "./catalogueRows.tsx";
-import { LIST_DOCS_TOAST, langOf, nameMatches } from "./catalogueTexts.ts";
+import {
+  CatalogueRow,
+  ListTitle,
+  VirtualRows,
+  catalogueLoad,
+  viewerRoute,
+  type CatalogueDeps,
+} from "./catalogueRows.tsx";
+import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
 
-export interface SubDocDeps extends CatalogueFetchDeps {
+export interface SubDocDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
   readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
 }
@@ -38,16 +45,20 @@ export class _SubDocState extends ScreenState {
   }
 
   getData(): Promise<void> {
-    return loadCatalogue(this, this.deps, this.yearId, LIST_DOCS_TOAST, (answer) => {
-      // Selected by the header's identifier only, whichever document a row is filed under.
-      const subs = answer.Data.subdocuments.filter((sub) => sub.SubHeader_ID === this.headerId);
-      this.setState(() => {
-        this.allData = answer;
-        this.subDocList = subs;
-        this.shownSubDocs = subs;
-        this.isLoaded = true;
-      });
-    });
+    return loadOnce(
+      this,
+      this.deps,
+      catalogueLoad(this.deps, this.yearId, LIST_DOCS_TOAST, (answer) => {
+        // Selected by the header's identifier only, whichever document a row is filed under.
+        const subs = answer.Data.subdocuments.filter((sub) => sub.SubHeader_ID === this.headerId);
+        this.setState(() => {
+          this.allData = answer;
+          this.subDocList = subs;
+          this.shownSubDocs = subs;
+          this.isLoaded = true;
+        });
+      }),
+    );
   }
 
   filterData(query: string): void {
@@ -92,9 +103,7 @@ export function SubDoc({
         </div>
       ) : (
         <div className="cat-screen">
-          <h1 className="cat-list-title" lang={langOf(state.headerName)}>
-            {state.headerName}
-          </h1>
+          <ListTitle name={state.headerName} />
           <SearchBox
             className="cat-list-search"
             value={state.searchText}

@@ -9,7 +9,8 @@ import type { FinancialYear } from "../../model/financialYearModel.ts";
 import { ENGLISH, LANG_KEY, useAppDeps, type AppDeps } from "../appDeps.ts";
 import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
 import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
-import { LANGUAGES, langOf } from "./catalogueTexts.ts";
+import { LANGUAGES, YEAR_TOAST, langOf } from "./catalogueTexts.ts";
+import { loadOnce } from "../screenLoad.ts";
 import "./catalogue.css";
 
 // The year list and the selectors of the home screen and the year screen, and what the two
@@ -49,6 +50,16 @@ export abstract class YearScreenState extends WatchingScreenState {
   }
 
   abstract gethomeData(): Promise<void>;
+
+  /** The screen's one fetch of the year list; `take` takes a present answer in. */
+  protected loadYearList(take: (answer: FinancialYear) => void): Promise<void> {
+    return loadOnce(this, this.deps, {
+      request: (signal) => this.deps.api.getYears(signal),
+      noAnswer: "No year list",
+      toast: YEAR_TOAST,
+      take,
+    });
+  }
 
   /** Picks the year named `name` in the year dialog. */
   abstract pickYear(name: string): void;
@@ -164,6 +175,13 @@ export function SelectorRow({
             value={language ?? ""}
             onChange={(event) => onLanguage(event.target.value)}
           >
+            {!LANGUAGES.includes(language ?? "") && (
+              // A setting other than the two (never written by the app) is shown as it is, not
+              // as the first choice; the list itself still offers only the two.
+              <option value={language ?? ""} disabled hidden>
+                {language ?? ""}
+              </option>
+            )}
             {LANGUAGES.map((value) => (
               <option key={value} value={value} lang={langOf(value)}>
                 {value}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeConfig, withTrailingSlash } from "../../../src/config.ts";
+import { REQUEST_TIMEOUT_MS, makeConfig, withTrailingSlash } from "../../../src/config.ts";
 
 describe("config", () => {
   const servedFrom = "https://app.example/brevanta/index.html?x=1#top";
@@ -33,6 +33,19 @@ describe("config", () => {
     expect(config.reachabilityUrls).toEqual(probes);
     expect(config.reachabilityTimeoutMs).toBe(10_000);
     expect(config.storeName).not.toBe("");
+  });
+
+  it.each<[string | undefined, number]>([
+    [undefined, REQUEST_TIMEOUT_MS],
+    ["", REQUEST_TIMEOUT_MS],
+    ["2500", 2500],
+    [" 800 ", 800],
+    ["0", REQUEST_TIMEOUT_MS],
+    ["-5", REQUEST_TIMEOUT_MS],
+    ["1.5", REQUEST_TIMEOUT_MS],
+    ["soon", REQUEST_TIMEOUT_MS],
+  ])("request time limit from %j: %i ms", (setting, ms) => {
+    expect(makeConfig({ VITE_REQUEST_TIMEOUT_MS: setting }, servedFrom).requestTimeoutMs).toBe(ms);
   });
 
   it("keeps an address that already ends in a slash", () => {

@@ -64,6 +64,53 @@ describe("store: open", () => {
     expect(lines).toHaveLength(logLines);
   });
 
+  // One entry of another type (a later version's number, a hand edit) must not cost the others:
+  // the language setting survives it in both copies.
+  it.each<[string, string, string | null, Record<string, string | undefined>]>([
+    [
+      "a number beside the language, in both copies",
+      '{"lang":"हिंदी","v":2}',
+      '{"lang":"हिंदी","v":2}',
+      { lang: "हिंदी", v: undefined },
+    ],
+    [
+      "null, an object and a list beside the language",
+      '{"a":null,"lang":"हिंदी","b":{},"c":[]}',
+      null,
+      { lang: "हिंदी", a: undefined },
+    ],
+    [
+      "a bad language in the main copy, a sound one in the backup",
+      '{"lang":1,"seen":"1"}',
+      '{"lang":"हिंदी"}',
+      { lang: "हिंदी", seen: "1" },
+    ],
+    [
+      "bad in both copies: only that entry is lost",
+      '{"lang":true,"seen":"1"}',
+      '{"lang":false}',
+      { lang: undefined, seen: "1" },
+    ],
+  ])("keeps the sound entries when %s", async (_name, main, backup, expected) => {
+    const backend = new MemoryBackend();
+    backend.slots.set(NAME, main);
+    if (backup !== null) backend.slots.set(BACKUP, backup);
+    const lines: string[] = [];
+    const store = await open(backend, lines);
+    for (const [key, value] of Object.entries(expected)) expect(store.get(key)).toBe(value);
+    expect(lines.length).toBeGreaterThanOrEqual(1);
+    expect(lines[0]).toContain("not a text");
+  });
+
+  it("writes a value rescued from the backup for a bad entry back to the main copy", async () => {
+    const backend = new MemoryBackend();
+    backend.slots.set(NAME, '{"lang":1,"seen":"1"}');
+    backend.slots.set(BACKUP, '{"lang":"हिंदी"}');
+    const store = await open(backend);
+    await store.flush();
+    expect(JSON.parse(backend.slots.get(NAME)!)).toEqual({ lang: "हिंदी", seen: "1" });
+  });
+
   it("writes content rescued from the backup back to the main copy", async () => {
     const backend = new MemoryBackend();
     backend.slots.set(NAME, '{"lang":');

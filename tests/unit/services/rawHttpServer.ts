@@ -63,3 +63,23 @@ export async function refusedBase(): Promise<string> {
   await s.close();
   return s.base;
 }
+
+/** How a stalling answer stops: never a head, or a head and a body that never ends. */
+export type StallKind = "no head" | "endless body";
+
+/**
+ * A handler that never completes its answer, and a promise per request that settles when the
+ * client has let the connection go (aborted or timed out).
+ */
+export function stall(kind: StallKind): { handle: Handler; closed: Promise<void>[] } {
+  const closed: Promise<void>[] = [];
+  const handle: Handler = (_req, res) => {
+    closed.push(new Promise<void>((resolve) => res.on("close", () => resolve())));
+    if (kind === "no head") return;
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.write('{"Data":[');
+    const drip = setInterval(() => res.write(" "), 20);
+    res.on("close", () => clearInterval(drip));
+  };
+  return { handle, closed };
+}

@@ -1,9 +1,16 @@
 import { gzipSync } from "node:zlib";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ServiceAPI } from "../../../src/services/api_services.ts";
 import { aboutFromJson } from "../../../src/model/aboutModel.ts";
 import { errorText } from "../../../src/platform/log.ts";
-import { answer, refusedBase, startRawServer, type RawServer } from "./rawHttpServer.ts";
+import {
+  answer,
+  refusedBase,
+  stall,
+  startRawServer,
+  type RawServer,
+  type StallKind,
+} from "./rawHttpServer.ts";
 
 const HINDI = "बजट दस्तावेज़";
 const JSON_UTF8 = { "Content-Type": "application/json; charset=utf-8" };
@@ -69,9 +76,10 @@ describe("ServiceAPI addresses", () => {
     expect(server.requests[0]?.url).toBe("/portal/tarsovia/brevantapi/apicontroller.php?view=FinancialYear");
   });
 
-  it("adds no request headers of its own: the same headers as a bare GET", async () => {
+  it("adds no request headers of its own: the same headers as a bare GET that skips caches", async () => {
     server.handle = answer({ status: 404 });
-    await fetch(server.base).then((r) => r.arrayBuffer());
+    // The fetch facility itself marks a GET that must not come from a cache (Pragma, Cache-Control).
+    await fetch(server.base, { cache: "no-store" }).then((r) => r.arrayBuffer());
     await api.getabout();
     const [bare, ours] = server.requests;
     expect(ours?.headers).toEqual(bare?.headers);
@@ -314,6 +322,89 @@ describe("ServiceAPI answers", () => {
     const [years, about] = await Promise.all([api.getYears(), api.getabout()]);
     expect(years?.finYear).toHaveLength(1);
     expect(about).toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+});
+
+describe("ServiceAPI time limit and cancellation", () => {
+  const LIMIT_MS = 150;
+
+  it.each<StallKind>(["no head", "endless body"])(
+    "a portal that stalls (%s) is a failure past the time limit, and its connection is let go",
+    async (kind) => {
+      const stalled = stall(kind);
+      server.handle = stalled.handle;
+      const limited = new ServiceAPI(server.base, { log: (l) => lines.push(l), timeoutMs: LIMIT_MS });
+      expect(await limited.getData(7n)).toBeUndefined();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`${LIMIT_MS} ms`);
+      await stalled.closed[0];
+    },
+  );
+
+  it("the caller's abort ends a stalled request at once, silently, and lets its connection go", async () => {
+    const stalled = stall("no head");
+    server.handle = stalled.handle;
+    const controller = new AbortController();
+    const pending = api.getYears(controller.signal);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    controller.abort();
+    expect(await pending).toBeUndefined();
+    await stalled.closed[0];
+    expect(lines).toEqual([]);
+  });
+
+  it("an abort during a body that never ends is silent too", async () => {
+    const stalled = stall("endless body");
+    server.handle = stalled.handle;
+    const controller = new AbortController();
+    const pending = api.getabout(controller.signal);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    controller.abort();
+    expect(await pending).toBeUndefined();
+    await stalled.closed[0];
+    expect(lines).toEqual([]);
+  });
+
+  it("the time limit and the caller's abort hold even for an HTTP facility that ignores the signal", async () => {
+    const deaf = new ServiceAPI(server.base, {
+      fetch: () => new Promise<Response>(() => {}),
+      log: (l) => lines.push(l),
+      timeoutMs: LIMIT_MS,
+    });
+    expect(await deaf.getYears()).toBeUndefined();
+    expect(lines).toEqual([expect.stringContaining(`${LIMIT_MS} ms`)]);
+    const controller = new AbortController();
+    const pending = deaf.getData(3n, controller.signal);
+    controller.abort();
+    expect(await pending).toBeUndefined();
+    expect(lines).toHaveLength(1);
+  });
+
+  it("a caller that has already gone sends nothing", async () => {
+    const controller = new AbortController();
+    controller.abort();
+    expect(await api.getAlert(controller.signal)).toBeUndefined();
+    expect(server.requests).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it("a timed-out request leaves the others free: seven stalled, then one answered", async () => {
+    let stalledCount = 0;
+    server.handle = (req, res) => {
+      if (req.url?.includes("AllData")) {
+        stalledCount++;
+        return; // never answered
+      }
+      res.writeHead(200, JSON_UTF8).end(YEARS);
+    };
+    const controllers = Array.from({ length: 7 }, () => new AbortController());
+    const stalledRequests = controllers.map((c, i) => api.getData(BigInt(i), c.signal));
+    await vi.waitFor(() => expect(stalledCount).toBe(7));
+    for (const c of controllers) c.abort();
+    expect(await Promise.all(stalledRequests)).toEqual(Array(7).fill(undefined));
+    expect((await api.getYears())?.finYear).toHaveLength(1);
     expect(lines).toEqual([]);
   });
 });

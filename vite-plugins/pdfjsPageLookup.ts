@@ -5,8 +5,6 @@
 // lie spread through the file, so page 1 costs the whole file. pdf.js has no option for this, so
 // the app's copy of its worker first looks a page up directly among the root's kids when they are
 // as many as the page count and that kid is a page, and otherwise walks the tree as before.
-import { mkdir, readFile, writeFile } from "node:fs/promises";
-import path from "node:path";
 import type { Plugin } from "vite";
 
 export const PDFJS_WORKER = "pdfjs-dist/build/pdf.worker.min.mjs";
@@ -36,31 +34,15 @@ export function withDirectPageLookup(workerSource: string): string {
 }
 
 /**
- * Resolves the app's `pdfjs-dist/build/pdf.worker.min.mjs?url` import to a copy of the worker
- * with the direct lookup, written under node_modules/.cache. Any other path to the worker file
- * (the benchmarks' bare pdf.js) stays pdf.js's own.
+ * Gives every module import of pdf.js's worker (the app's worker entry imports it) the direct
+ * lookup. A `?url` import of the file (the benchmarks' bare pdf.js) stays pdf.js's own.
  */
 export function pdfjsPageLookup(): Plugin {
-  let patched: Promise<string> | undefined;
-  let root = process.cwd();
   return {
     name: "pdfjs-page-lookup",
-    enforce: "pre",
-    configResolved(config) {
-      root = config.root;
-    },
-    async resolveId(source, importer) {
-      if (source !== `${PDFJS_WORKER}?url`) return null;
-      patched ??= (async () => {
-        const stock = await this.resolve(PDFJS_WORKER, importer, { skipSelf: true });
-        if (!stock) throw new Error(`${PDFJS_WORKER} not found`);
-        const dir = path.join(root, "node_modules", ".cache", "pdfjs-page-lookup");
-        const file = path.join(dir, path.basename(PDFJS_WORKER));
-        await mkdir(dir, { recursive: true });
-        await writeFile(file, withDirectPageLookup(await readFile(stock.id, "utf8")));
-        return file;
-      })();
-      return `${await patched}?url`;
+    transform(code, id) {
+      if (!id.endsWith(`/${PDFJS_WORKER}`)) return null;
+      return { code: withDirectPageLookup(code), map: null };
     },
   };
 }

@@ -1,0 +1,27 @@
+// The Android shell's facilities on Capacitor's plugins. Loaded by a dynamic import in the shell
+// only (see facilities.ts).
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { Network } from "@capacitor/network";
+import { Preferences } from "@capacitor/preferences";
+import type { PlatformFacilities } from "./facilities.ts";
+import type { DebugLog } from "./log.ts";
+import { listenForBackButton } from "./nativeBack.ts";
+import { networkConnectivityMonitor } from "./nativeConnectivity.ts";
+import { createNativeFetch } from "./nativeFetch.ts";
+import { createNativeLauncher } from "./nativeLauncher.ts";
+import { openNativeStore } from "./nativeStore.ts";
+
+export async function nativeFacilities(log: DebugLog): Promise<PlatformFacilities> {
+  listenForBackButton(App, window.history);
+  return {
+    store: await openNativeStore(Preferences, App),
+    connectivity: networkConnectivityMonitor(Network),
+    launcher: createNativeLauncher(Browser, log),
+    fetch: createNativeFetch({
+      // The WebView serves the app from its own origin (https://localhost by default).
+      serverUrl: window.location.origin,
+      webFetch: (input, init) => globalThis.fetch(input, init),
+    }),
+  };
+}

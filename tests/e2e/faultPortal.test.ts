@@ -1,0 +1,31 @@
+// The fault-mode portal's cases, once each: every broken answer ends in its screen's behaviour,
+// and the app stays usable afterwards.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, it } from "vitest";
+import { launchBrowser } from "./harness.ts";
+import { FAULT_CASES, faultSetup, runFaultCase, type FaultSetup } from "../support/faultCases.ts";
+
+/**
+ * The viewer's failure message ("could not be opened", with "Try again") is not on this branch
+ * yet: its cases are expected to fail until it lands, and are then to pass. Set to true then.
+ */
+const VIEWER_FAILURE_MESSAGE_LANDED = false;
+
+let browser: Browser;
+let setup: FaultSetup;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  setup = await faultSetup(browser);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.concurrent("fault-mode portal", () => {
+  for (const fault of FAULT_CASES) {
+    const test = fault.viewer && !VIEWER_FAILURE_MESSAGE_LANDED ? it.fails : it;
+    test(fault.name, { timeout: 90_000 }, () => runFaultCase(setup, fault));
+  }
+});
