@@ -1,17 +1,44 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsImages } from "./vite-plugins/pdfjsImages.ts";
 import { pdfjsPageLookup } from "./vite-plugins/pdfjsPageLookup.ts";
+import { splashHtml } from "./vite-plugins/splashHtml.ts";
+import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
 
 // Relative base: the built app loads from the root (or any folder) of any static server.
-export default defineConfig({
-  base: "./",
-  plugins: [react(), pdfjsImages()],
-  // pdf.js's worker is bundled as a worker of its own, with its own plugins.
-  worker: { plugins: () => [pdfjsPageLookup()] },
-  build: {
-    outDir: "dist",
-    target: "es2022",
-    sourcemap: false,
-  },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return {
+    base: "./",
+    plugins: [
+      react(),
+      pdfjsImages(),
+      splashHtml(),
+      // The service worker (src/sw.ts) with the list of the app's own built files written in.
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src",
+        filename: "sw.ts",
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          globPatterns: ["**/*.{html,js,mjs,css,png,svg,webmanifest}"],
+          // The pdf.js worker is over a megabyte: it is kept too.
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+      contentSecurityPolicyPlugin(() => ({
+        VITE_PORTAL_BASE_URL: env.VITE_PORTAL_BASE_URL,
+        VITE_REACHABILITY_URLS: env.VITE_REACHABILITY_URLS,
+      })),
+    ],
+    // pdf.js's worker is bundled as a worker of its own, with its own plugins.
+    worker: { plugins: () => [pdfjsPageLookup()] },
+    build: {
+      outDir: "dist",
+      target: "es2022",
+      sourcemap: false,
+    },
+  };
 });

@@ -11,6 +11,7 @@ import parseRange from "range-parser";
 import { RequestLog } from "./requestLog.ts";
 
 export { RequestLog, type RequestRecord } from "./requestLog.ts";
+import { policyFromHtml } from "../vite-plugins/contentSecurityPolicy.ts";
 
 export const SERVICE_PATH = "/brevantapi/apicontroller.php";
 
@@ -189,6 +190,11 @@ export async function startPortal(options: PortalOptions): Promise<Portal> {
   const { dataDir, appDir, port = 0, host = "127.0.0.1", intercept } = options;
   const requests = new RequestLog();
   const cache = makeCache(64 * 1024 * 1024);
+  // The built app's own policy (from its index.html) goes out as a header too, with the app's
+  // files only: the portal's PDFs open in a browser tab, which the app's policy must not govern.
+  const policy = appDir
+    ? policyFromHtml(await readFile(path.join(appDir, "index.html"), "utf8").catch(() => ""))
+    : undefined;
 
   function plain(
     res: ServerResponse,
@@ -399,6 +405,7 @@ export async function startPortal(options: PortalOptions): Promise<Portal> {
       const found = await fileIn(dir, urlPath);
       if (!found) continue;
       const ext = path.extname(found.file).toLowerCase();
+      if (app && policy) res.setHeader("Content-Security-Policy", policy);
       const cacheControl =
         app && HASHED_NAME.test(found.file) && found.file.includes(`${path.sep}assets${path.sep}`)
           ? "public, max-age=31536000, immutable"

@@ -4,7 +4,7 @@ import { pageRoute, type Route, type RouteName } from "./ui/route.ts";
 import { AppDepsContext, type AppDeps } from "./view/appDeps.ts";
 import { Splash } from "./view/widgets/splash.tsx";
 import { HomeScreen } from "./view/screens/home.tsx";
-import { About } from "./view/screens/about.tsx";
+import { About } from "./view/lazyScreens.tsx";
 
 export const APP_TITLE = "Brevanta";
 /** The one supported locale: the toolkit's own texts stay English whatever the setting says. */

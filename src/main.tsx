@@ -5,6 +5,7 @@ import { config } from "./config.ts";
 import { openPlatform } from "./platform/facilities.ts";
 import { createReachabilityCheck } from "./platform/reachability.ts";
 import { debugLog } from "./platform/log.ts";
+import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { ServiceAPI } from "./services/api_services.ts";
 import { createToaster } from "./ui/toast.tsx";
 import type { AppDeps } from "./view/appDeps.ts";
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(<MyApp deps={deps} ToastHost={ToastHost} />);
+  registerServiceWorker(debugLog);
 }
 
 void main();

@@ -13,7 +13,10 @@ import { createNativeLauncher } from "./nativeLauncher.ts";
 import { openNativeStore } from "./nativeStore.ts";
 
 export async function nativeFacilities(log: DebugLog): Promise<PlatformFacilities> {
-  listenForBackButton(App, window.history);
+  // A plugin on its web implementation (a custom platform) loads it on its first call, and two
+  // first calls at once each make an instance, one of which is then dropped with its listeners.
+  // So the App plugin's first call ends before the store adds its own App listener.
+  await listenForBackButton(App, window.history);
   return {
     store: await openNativeStore(Preferences, App),
     connectivity: networkConnectivityMonitor(Network),

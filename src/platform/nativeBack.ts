@@ -5,15 +5,19 @@ import type { AppPlugin } from "@capacitor/app";
  * alone, so it is sent down the browser's own back road: a history step back, which the
  * navigator takes as the back gesture (it closes the drawer or a dialog, or pops a page). When
  * the WebView has no entry to go back to, the app is on its bottom screen and back leaves it.
+ * Resolves once the listener is in place; never rejects.
  */
-export function listenForBackButton(
+export async function listenForBackButton(
   app: Pick<AppPlugin, "addListener" | "exitApp">,
   history: Pick<History, "back">,
-): void {
-  void app
+): Promise<void> {
+  await app
     .addListener("backButton", ({ canGoBack }) => {
       if (canGoBack) history.back();
       else void app.exitApp().catch(() => {});
     })
-    .catch(() => {});
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }

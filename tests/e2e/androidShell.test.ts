@@ -75,6 +75,15 @@ async function shellPage(stored?: object): Promise<Page> {
       w.Capacitor = { isNativePlatform: () => true };
       w.CapacitorCustomPlatform = { name: "android-test", plugins: {} };
       if (text && !localStorage.getItem(key)) localStorage.setItem(key, text);
+      // What back did, for the report of a failed step.
+      const trace: string[] = [];
+      w.__backTrace = trace;
+      const back = history.back.bind(history);
+      history.back = () => {
+        trace.push(`back at length ${history.length}`);
+        back();
+      };
+      addEventListener("popstate", (e: PopStateEvent) => trace.push(`popstate ${JSON.stringify(e.state)}`));
     },
     [PREFERENCES_KEY, stored ? JSON.stringify(stored) : ""] as const,
   );
@@ -116,7 +125,20 @@ describe("the app in the Android shell", () => {
 
     // Back closes the viewer; on the bottom screen it leaves the app (the plugin's exitApp).
     await pressBack(page, true);
-    await page.getByRole("button", { name: "Budget Speech", exact: true }).waitFor();
+    try {
+      await page.getByRole("button", { name: "Budget Speech", exact: true }).waitFor({ timeout: 10_000 });
+    } catch (e) {
+      await page.screenshot({ path: "/tmp/android-shell-fail.png" });
+      const dialogs = await page.getByRole("dialog").allInnerTexts();
+      const trace = await page.evaluate(() => (window as unknown as { __backTrace: string[] }).__backTrace);
+      const log = consoleOf(page).messages.map((m) => `${m.type}: ${m.text}`);
+      throw new Error(
+        `${String(e)}\ndialogs: ${JSON.stringify(dialogs)}\nback: ${trace.join("; ")}\nlog: ${log.join("\n")}`,
+        {
+          cause: e,
+        },
+      );
+    }
     expect(await page.getByRole("button", { name: "Download" }).count()).toBe(0);
     await pressBack(page, false);
     consoleOf(page).expectNoPageErrors();

@@ -16,7 +16,7 @@ import {
  * Leaving the viewer while a search runs leaks on this branch (pdf.js keeps a stream read of the
  * closed document pending); the viewer's own work mends it. Set to true once that has landed.
  */
-const MID_SEARCH_EXIT_MENDED = false;
+const MID_SEARCH_EXIT_MENDED = true;
 
 /** What one cycle may leave: at most one node and one listener. */
 const MAX_PER_CYCLE = { nodes: 1, listeners: 1 };

@@ -80,6 +80,8 @@ async function open(
     hindi?: boolean;
     intercept?: Intercept;
     noteProbes?: boolean;
+    /** How far the app's page must have loaded: the splash's two seconds run from its start. */
+    until?: "load" | "commit";
   } = {},
 ): Promise<{ app: AppServer; page: Page }> {
   const dataDir = opts.views ? await writeScenario(opts.views) : undefined;
@@ -97,7 +99,7 @@ async function open(
   }
   // A page before the app, so that leaving the app has somewhere to go.
   await page.goto(`${app.url}before-the-app`);
-  await page.goto(app.url);
+  await page.goto(app.url, { waitUntil: opts.until ?? "load" });
   return { app, page };
 }
 
@@ -165,7 +167,7 @@ describe("splash", () => {
   });
 
   it("back during the splash leaves the app", async () => {
-    const { app, page: p } = await open();
+    const { app, page: p } = await open({ until: "commit" });
     await p.getByText("Designed & Developed by").waitFor();
     await p.goBack();
     await expect.poll(() => p.url()).toBe(`${app.url}before-the-app`);

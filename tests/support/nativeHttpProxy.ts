@@ -53,8 +53,7 @@ export function nativeProxyHandler(
       answer.pipe(res);
     });
     out.on("error", () => res.destroy());
-    // The answer's close, not the request's: a GET's request side closes as soon as it has
-    // been read, which would cut the upstream while its body is still on its way.
+    // The client went away before the answer was through: stop reading from the portal.
     res.on("close", () => {
       if (!res.writableFinished) out.destroy();
     });

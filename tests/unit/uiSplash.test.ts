@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _SplashState, SPLASH_MS } from "../../src/view/widgets/splash.tsx";
+import { _SplashState, SPLASH_MS, remainingSplashMs } from "../../src/view/widgets/splash.tsx";
 import { pageRoute } from "../../src/ui/route.ts";
 import { FakeNav } from "./uiShellFakes.ts";
 
@@ -41,5 +41,17 @@ describe("_SplashState", () => {
     }
     vi.advanceTimersByTime(SPLASH_MS * 2);
     expect(nav.stack).toEqual([splashRoute]);
+  });
+});
+
+describe("remainingSplashMs", () => {
+  // The card is up from the page's first paint, so the seconds count from the page's start.
+  it.each([
+    [0, SPLASH_MS],
+    [600, SPLASH_MS - 600],
+    [SPLASH_MS, 0],
+    [SPLASH_MS + 900, 0],
+  ])("at %i ms after the page started, %i ms are left", (now, left) => {
+    expect(remainingSplashMs(now)).toBe(left);
   });
 });

@@ -1,4 +1,4 @@
-// Search matches in Devanagari text that a PDF stores in visual order. Many PDF writers (pdfkit
+// Devanagari text that a PDF stores in visual order. Many PDF writers (pdfkit
 // among them) store the glyphs as drawn, and two signs are drawn away from their place in the
 // typed word:
 // - the short-i vowel sign "ि" (U+093F), drawn to the left of its consonant, comes before it:

@@ -7,7 +7,7 @@ import type { AllData } from "../../model/allDataModel.ts";
 import type { AppDeps } from "../appDeps.ts";
 import type { LoadReport, ScreenLoad } from "../screenLoad.ts";
 import { langOf, shownName } from "./catalogueTexts.ts";
-import { PDFView } from "./pdfViewer.tsx";
+import { PDFView } from "../lazyScreens.tsx";
 import "./catalogue.css";
 
 // What the grid and the list screens share: their catalogue load, the rows of the header and

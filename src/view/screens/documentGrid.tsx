@@ -12,7 +12,7 @@ import type { AllData, Document } from "../../model/allDataModel.ts";
 import { useAppDeps } from "../appDeps.ts";
 import { langOf, nameMatches, shownName, type LanguageLetter } from "./catalogueTexts.ts";
 import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
-import { ExtendScreen } from "./extendScreen.tsx";
+import { ExtendScreen } from "../lazyScreens.tsx";
 import "./catalogue.css";
 
 // The document grid behind the four grid classes of the home screen and the year screen.

@@ -9,7 +9,7 @@ import { DrawerMain } from "../widgets/drawer.tsx";
 import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
 import { HOME_DOCS_TOAST } from "./catalogueTexts.ts";
 import { SelectorRow, YearScreenState, firstYearId, useYearScreenDeps } from "./yearSelection.tsx";
-import { FilterScreen } from "./filterScreen.tsx";
+import { FilterScreen } from "../lazyScreens.tsx";
 
 // ---------------------------------------------------------------------------------------------
 // The home screen's pair of grids: failure toast with a full stop.

@@ -3,11 +3,20 @@ import { pageRoute, useNavigator, type Navigator } from "../../ui/route.ts";
 import { useRoute } from "../../ui/navigator.tsx";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { AlertCheck } from "../screens/alertCheck.tsx";
-import { EMBLEM, LOGO } from "./assets.ts";
-import "./widgets.css";
+import { SplashCard } from "./splashCard.tsx";
+import "./splash.css";
 
 /** How long the splash card stays up. */
 export const SPLASH_MS = 2000;
+
+/**
+ * What is left of the splash's two seconds at `now` (ms since the page started loading). The card
+ * is on screen from the first paint, drawn by index.html while the script still loads, so the
+ * seconds count from the page's start: a slow script does not delay the home screen.
+ */
+export function remainingSplashMs(now: number = performance.now()): number {
+  return Math.max(0, SPLASH_MS - now);
+}
 
 /** Holds nothing but the pending timer; when it fires, the alert gate takes the splash's place. */
 export class _SplashState extends ScreenState {
@@ -45,22 +54,6 @@ export function Splash() {
   useEffect(() => {
     shown.current = isTop;
   }, [isTop]);
-  useScreenState(() => new _SplashState(nav, () => shown.current));
-  return (
-    <div className="w-splash">
-      <div style={{ height: 60 }} />
-      <img className="w-emblem-white w-splash-emblem" src={EMBLEM} alt="" width={100} height={200} />
-      <div className="w-splash-country">Tarsovia</div>
-      <div className="w-splash-ministry">Marovell</div>
-      <div style={{ height: 100 }} className="w-splash-gap" />
-      <h1 className="w-splash-product">Brevanta</h1>
-      <div style={{ height: 100 }} className="w-splash-gap" />
-      <b>Dovrane</b>
-      <b>Marovell, Tarsovia</b>
-      <div style={{ height: 20 }} />
-      <span>Designed &amp; Developed by</span>
-      <img className="w-splash-logo" src={LOGO} alt="" height={25} />
-      <div style={{ height: 20 }} />
-    </div>
-  );
+  useScreenState(() => new _SplashState(nav, () => shown.current, remainingSplashMs()));
+  return <SplashCard />;
 }

@@ -1,0 +1,39 @@
+/**
+ * Builds a bare comparison page (no framework, no project settings) into a folder of the built
+ * app, so that one server with one compression serves both sides of a measure.
+ */
+import { mkdir, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { build } from "vite";
+
+/**
+ * Builds `entry` (a module under bench/pages/) into `appDir/<name>/` and returns the page's path
+ * under the app's address. `head` and `body` are the page's markup around the script.
+ */
+export async function buildBarePage(
+  root: string,
+  appDir: string,
+  name: string,
+  entry: string,
+  markup: { head?: string; body?: string } = {},
+): Promise<string> {
+  const srcDir = path.join(root, "bench", ".out", "src");
+  await mkdir(srcDir, { recursive: true });
+  const html = path.join(srcDir, `${name}.html`);
+  await writeFile(
+    html,
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}</title>` +
+      `${markup.head ?? ""}</head><body>${markup.body ?? ""}` +
+      `<script type="module" src="/${entry}"></script></body></html>`,
+  );
+  const outDir = path.join(appDir, name);
+  await build({
+    configFile: false,
+    root,
+    base: "./",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: "es2022", rollupOptions: { input: html } },
+  });
+  return `${name}/${path.relative(root, html).split(path.sep).join("/")}`;
+}

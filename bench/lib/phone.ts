@@ -1,0 +1,44 @@
+/** A fresh phone-like browser context (its own profile: no cache, storage or service worker). */
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+
+export interface Throttle {
+  /** CPU slowdown factor (CDP Emulation.setCPUThrottlingRate). */
+  cpu?: number;
+  /** Link speed in bits a second, both ways as given, and round trip in ms. */
+  network?: { downBitsPerS: number; upBitsPerS: number; roundTripMs: number };
+}
+
+/** The slow mobile link the start-up figures are measured on. */
+export const SLOW_MOBILE: NonNullable<Throttle["network"]> = {
+  downBitsPerS: 1_600_000,
+  upBitsPerS: 750_000,
+  roundTripMs: 150,
+};
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+export async function freshPhone(browser: Browser, throttle: Throttle = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle.network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: throttle.network.roundTripMs,
+      downloadThroughput: throttle.network.downBitsPerS / 8,
+      uploadThroughput: throttle.network.upBitsPerS / 8,
+    });
+  }
+  if (throttle.cpu) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle.cpu });
+  return { context, page, cdp };
+}

@@ -1,0 +1,52 @@
+import { lazy, Suspense, type ComponentType } from "react";
+import { Spinner } from "../ui/spinner.tsx";
+
+// The screens a person reaches only by a tap (the year screen, the header list, the viewer,
+// About) load as chunks of their own, so that the start-up script carries only what the first
+// screen draws. Once the first screen has had its time, they are fetched ahead, so a tap
+// seldom waits for one; until a chunk is in, its screen shows a spinner.
+
+/** When, after the page's start, the later screens are fetched ahead. */
+const PRELOAD_AFTER_MS = 6000;
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+function ScreenLoading() {
+  return (
+    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Spinner />
+    </div>
+  );
+}
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetchOnce = () => (pending ??= load().then((component) => ({ default: component })));
+  loaders.push(fetchOnce);
+  const Lazy = lazy(fetchOnce);
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const About = lazyScreen(() => import("./screens/about.tsx").then((m) => m.About));
+export const FilterScreen = lazyScreen(() =>
+  import("./screens/filterScreen.tsx").then((m) => m.FilterScreen),
+);
+export const ExtendScreen = lazyScreen(() =>
+  import("./screens/extendScreen.tsx").then((m) => m.ExtendScreen),
+);
+export const PDFView = lazyScreen(() => import("./screens/pdfViewer.tsx").then((m) => m.PDFView));
+
+if (typeof window !== "undefined") {
+  setTimeout(
+    () => {
+      for (const load of loaders) load().catch(() => {});
+    },
+    Math.max(0, PRELOAD_AFTER_MS - performance.now()),
+  );
+}
