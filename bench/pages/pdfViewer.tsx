@@ -8,6 +8,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { getDocument, PDFWorker } from "pdfjs-dist";
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
 import { DrawnOrderFindController } from "../../src/view/pdf/findController.ts";
+import { withTextInLogicalOrder } from "../../src/view/pdf/logicalOrderDocument.ts";
 // pdf.js's own worker file: the app's import of it resolves to its patched copy.
 import stockWorkerUrl from "../../node_modules/pdfjs-dist/build/pdf.worker.min.mjs?url";
 import "../../src/ui/theme.css";
@@ -324,7 +325,8 @@ async function diacritics(
   words: string[],
 ): Promise<Record<string, { on: number; off: number }>> {
   const { task, close } = bareGetDocument({ url: base + location });
-  const doc = await task.promise;
+  // The viewer's find controller reads the text as the viewer gives it: in logical order.
+  const doc = withTextInLogicalOrder(await task.promise);
   const out: Record<string, { on: number; off: number }> = {};
   for (const word of words) {
     const counts = { on: 0, off: 0 };
