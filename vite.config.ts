@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsImages } from "./vite-plugins/pdfjsImages.ts";
+import { pdfjsPageLookup } from "./vite-plugins/pdfjsPageLookup.ts";
 import { splashHtml } from "./vite-plugins/splashHtml.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
 
@@ -32,6 +33,8 @@ export default defineConfig(({ mode }) => {
         VITE_REACHABILITY_URLS: env.VITE_REACHABILITY_URLS,
       })),
     ],
+    // pdf.js's worker is bundled as a worker of its own, with its own plugins.
+    worker: { plugins: () => [pdfjsPageLookup()] },
     build: {
       outDir: "dist",
       target: "es2022",

@@ -1,15 +1,19 @@
 /**
- * The PDF viewer against bare pdf.js on the demo's large PDF, served by the demo portal (whose
- * request log counts the bytes it sends): bytes and time to the first page, time to find every
- * match of a word, JS heap after scrolling through 300 pages; and pdf.js's diacritics setting on
- * the demo's Hindi speech.
+ * The PDF viewer against bare pdf.js on the demo's large PDF and on an ordinary PDF (classic
+ * cross-reference table, flat page tree), served by the demo portal, whose request log counts the
+ * bytes it sends: bytes and time to the first page (loopback and a throttled phone link), code
+ * fetched at the first opening, time to find every match of a word, renderer memory after
+ * scrolling through 300 pages, long frames while flinging at a 4x slower CPU; and pdf.js's
+ * diacritics setting on the demo's Hindi speech.
+ *
+ * Side-by-side figures run each side in a fresh browser profile (a new browser context; for
+ * memory, a browser of its own), alternate the sides, and give the ratio of the medians.
  */
 import { mkdir, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { build } from "vite";
-import type { Page } from "playwright-core";
-import type { ServerResponse } from "node:http";
-import { startPortal, type Intercept } from "../../portal/server.ts";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { startPortal, type Portal } from "../../portal/server.ts";
 import { generateDemoData } from "../../portal/generate.ts";
 import {
   DEMO_YEARS,
@@ -20,13 +24,43 @@ import {
   LARGE_PDF,
   LARGE_PDF_PAGES,
   LARGE_PDF_WORD,
+  LARGE_PDF_WORD_PAGES,
   speechLocation,
 } from "../../portal/demoData.ts";
+import { launchChromium, PHONE } from "../lib/chromium.ts";
+import { writeClassicXrefPdf } from "../lib/classicXrefPdf.ts";
+import { rendererMemoryAfterGc } from "../lib/rendererMemory.ts";
+import { throttledLink } from "../lib/throttledLink.ts";
 import type { BenchMeasure } from "../lib/types.ts";
 
 const RUNS = 9;
+/** Openings over the throttled link, each side in a fresh profile: slower, so fewer. */
+const THROTTLED_RUNS = 7;
 /** Searches read the whole file: fewer runs, each long enough to be steady. */
 const SEARCH_RUNS = 5;
+const MEMORY_PAGES = 300;
+/** Scrolls per side for the memory figure (each takes a browser of its own). */
+const MEMORY_ROUNDS = 2;
+/** How long the reader rests on the last page before memory is read, both sides alike. */
+const READING_PAUSE_MS = 2500;
+const FLINGS = 15;
+/** A long frame: more than three frames' time at 60 Hz, a visible stutter. */
+const LONG_FRAME_MS = 50;
+/**
+ * Long frames in this measure's first run (15 flings, CPU 4x slower), before any work on
+ * smoothness: 351 of 505. The goal is half that share. (The issue's 67 of 348 came from another
+ * way of flinging and counting, so it is not the anchor here.)
+ */
+const LONG_FRAMES_BEFORE = { long: 351, frames: 505 };
+
+/** An ordinary PDF written for this measure beside the demo's files. */
+const CLASSIC_PDF = "pdf/common/classic_xref_appendix.pdf";
+const CLASSIC_PAGES = 500;
+
+/** A phone on a fair mobile link: 10 Mbit/s each way, 40 ms round trip. */
+const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 1_250_000, uploadThroughput: 1_250_000 };
+
+type Side = "viewer" | "bare";
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -35,6 +69,7 @@ function median(xs: number[]): number {
 }
 
 const round = (x: number, digits = 2) => Number(x.toFixed(digits));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function buildBenchPage(root: string): Promise<{ appDir: string; pagePath: string }> {
   const srcDir = path.join(root, "bench", ".out", "src");
@@ -57,81 +92,172 @@ async function buildBenchPage(root: string): Promise<{ appDir: string; pagePath:
   return { appDir, pagePath: path.relative(root, html).split(path.sep).join("/") };
 }
 
-/** Mobile-like link for the portal's answers: this many bytes a second, one way. */
-const LINK_BYTES_PER_S = 1_250_000; // 10 Mbit/s
-const LINK_PIECE = 16 * 1024;
+/** The app itself, built as it ships. */
+async function buildApp(root: string): Promise<string> {
+  const outDir = path.join(root, "bench", ".out", "dist", "app");
+  await build({
+    configFile: path.join(root, "vite.config.ts"),
+    root,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
 
-/**
- * Lets the portal's answers out no faster than a phone's link would, so that the bytes before
- * page 1 are known where answers take time to arrive, and a cancelled answer stops as it would
- * there (on loopback the kernel takes megabytes before any cancel). Only what leaves through the
- * throttle reaches the portal's byte count.
- */
-function throttledLink(): Intercept {
-  let nextFree = 0;
-  return (_req, res) => {
-    const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean;
-    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
-    const queue: Buffer[] = [];
-    let pumping = false;
-    let ending: unknown[] | undefined;
-    const pump = () => {
-      if (res.destroyed) return;
-      const piece = queue.shift();
-      if (!piece) {
-        pumping = false;
-        if (ending) end(...ending);
-        else res.emit("drain");
-        return;
-      }
-      pumping = true;
-      const now = Date.now();
-      nextFree = Math.max(now, nextFree) + (piece.length / LINK_BYTES_PER_S) * 1000;
-      setTimeout(() => {
-        if (res.destroyed) return;
-        write(piece);
-        pump();
-      }, nextFree - now);
-    };
-    const enqueue = (chunk: unknown) => {
-      const buf = typeof chunk === "string" ? Buffer.from(chunk) : Buffer.from(chunk as Uint8Array);
-      for (let i = 0; i < buf.length; i += LINK_PIECE) queue.push(buf.subarray(i, i + LINK_PIECE));
-    };
-    res.write = ((chunk: unknown) => {
-      enqueue(chunk);
-      if (!pumping) pump();
-      return false;
-    }) as typeof res.write;
-    res.end = ((...args: unknown[]) => {
-      if (args.length > 0 && typeof args[0] !== "function") enqueue(args[0]);
-      ending = args.filter((a) => typeof a === "function");
-      if (!pumping) pump();
-      return res;
-    }) as typeof res.end;
-    return false;
-  };
+/** A page of the bench in a fresh browser profile, with the cache off and `setup` applied first. */
+async function freshBenchPage(
+  browser: Browser,
+  url: string,
+  setup?: (cdp: CDPSession) => Promise<unknown>,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await setup?.(cdp);
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.benchPdf === "object");
+  return { page, cdp, close: () => context.close() };
 }
 
 /** Bytes the portal sent for `filePath` while the viewer opened it, by kind of request. */
-async function firstPageBytes(
-  page: Page,
-  portal: {
-    requests: { clear(): void; matching(p: string): { range: string | undefined; bytes: number }[] };
-  },
-  filePath: string,
-) {
+async function firstPageBytes(page: Page, portal: Portal, filePath: string) {
   await page.evaluate(() => window.benchPdf.unmount());
-  await new Promise((r) => setTimeout(r, 300));
+  await sleep(300);
   portal.requests.clear();
   await page.evaluate((loc) => window.benchPdf.viewerFirstPage(loc), filePath.slice(1));
   // The log holds requests in the order they arrived: the availability check comes first.
   const [check, ...reads] = portal.requests.matching(filePath);
+  const ranges = reads.reduce((n, e) => n + e.bytes, 0);
   return {
     check: check?.bytes ?? 0,
     checkRange: check?.range,
-    ranges: reads.reduce((n, e) => n + e.bytes, 0),
+    ranges,
+    total: (check?.bytes ?? 0) + ranges,
     reads: reads.length,
   };
+}
+
+/** Bytes the portal sent for `filePath` while bare pdf.js, by ranges only, drew page 1. */
+async function bareFirstPageBytes(
+  page: Page,
+  portal: Portal,
+  filePath: string,
+): Promise<{ total: number; reads: number }> {
+  portal.requests.clear();
+  await page.evaluate((loc) => window.benchPdf.bareFirstPage(loc, true), filePath.slice(1));
+  const reads = portal.requests.matching(filePath);
+  return { total: reads.reduce((n, e) => n + e.bytes, 0), reads: reads.length };
+}
+
+/** Milliseconds to page 1 for one side, in a fresh profile behind the slow link. */
+async function throttledFirstPage(browser: Browser, url: string, side: Side): Promise<number> {
+  const fresh = await freshBenchPage(browser, url, (cdp) =>
+    cdp.send("Network.emulateNetworkConditions", SLOW_LINK),
+  );
+  try {
+    return side === "viewer"
+      ? await fresh.page.evaluate((loc) => window.benchPdf.viewerFirstPage(loc), LARGE_PDF)
+      : await fresh.page.evaluate((loc) => window.benchPdf.bareFirstPage(loc, true), LARGE_PDF);
+  } finally {
+    await fresh.close();
+  }
+}
+
+/** Renderer memory after scrolling through MEMORY_PAGES pages, in a browser of its own. */
+async function memoryAfterScrolling(url: string, side: Side) {
+  const browser = await launchChromium(["--js-flags=--expose-gc"]);
+  try {
+    const fresh = await freshBenchPage(browser, url);
+    const scrolled = await fresh.page.evaluate(
+      ([s, loc, n]) => window.benchPdf.scrollThrough(s as Side, loc as string, n as number),
+      [side, LARGE_PDF, MEMORY_PAGES] as const,
+    );
+    // The reader stops on the last page and reads: what memory holds then, not mid-scroll.
+    await sleep(READING_PAUSE_MS);
+    const memory = await rendererMemoryAfterGc(browser, fresh.page);
+    return { ...scrolled, ...memory };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * One fling: a finger drags 480 px up in 72 ms and lifts; the browser's own momentum carries the
+ * page on (about 3000 px). The events carry their times, from which Chromium takes the speed.
+ */
+async function fling(cdp: CDPSession): Promise<void> {
+  const t = Date.now() / 1000;
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(800), timestamp: t });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(800 - i * 60),
+      timestamp: t + i * 0.009,
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: t + 0.08 });
+}
+
+/** Frame times while flinging through the large PDF 15 times with the CPU 4x slower. */
+async function flingFrames(
+  browser: Browser,
+  url: string,
+  side: Side,
+): Promise<{ frames: number[]; scrolledPages: number }> {
+  const fresh = await freshBenchPage(browser, url);
+  const { page, cdp } = fresh;
+  try {
+    await page.evaluate(
+      async ([s, loc]) => void (await window.benchPdf.mountSide(s as Side, loc as string)),
+      [side, LARGE_PDF] as const,
+    );
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.evaluate(() => window.benchPdf.framesStart());
+    for (let i = 0; i < FLINGS; i++) {
+      await fling(cdp);
+      await sleep(1200);
+    }
+    const frames = await page.evaluate(() => window.benchPdf.framesStop());
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const scrolledPages = await page.evaluate(() => {
+      const c = document.querySelector<HTMLElement>(".pdfViewer")?.parentElement;
+      const p = document.querySelector<HTMLElement>('.pdfViewer .page[data-page-number="2"]');
+      return c && p ? Math.round(c.scrollTop / p.offsetTop) : 0;
+    });
+    return { frames, scrolledPages };
+  } finally {
+    await fresh.close();
+  }
+}
+
+/** Script and style bytes the portal sent from tapping the large PDF's tile in the app to its page 1. */
+async function viewerCodeBytes(
+  browser: Browser,
+  portal: Portal,
+): Promise<{ total: number; files: [string, number][] }> {
+  // The service worker would fetch the same code at install; blocked, the figure is what the
+  // opening itself costs over the network.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  try {
+    const page = await context.newPage();
+    await page.goto(portal.url);
+    // The grid mounts the tiles in view only: the reader searches for the document first.
+    await page.getByPlaceholder("Search").fill("Statistical Appendix", { timeout: 30_000 });
+    const tile = page.getByRole("button", { name: "Statistical Appendix to Demands for Grants" }).first();
+    portal.requests.clear();
+    await tile.tap();
+    await page
+      .locator('.pdfViewer .page[data-page-number="1"][data-loaded="true"] canvas')
+      .waitFor({ timeout: 60_000 });
+    const code = portal.requests.entries.filter((e) => /\.(?:m?js|css)$/.test(e.path.split("?")[0] ?? ""));
+    const files = code.map((e): [string, number] => [path.basename(e.path.split("?")[0]!), e.bytes]);
+    return { total: code.reduce((n, e) => n + e.bytes, 0), files };
+  } finally {
+    await context.close();
+  }
 }
 
 const measure: BenchMeasure = {
@@ -140,35 +266,45 @@ const measure: BenchMeasure = {
     // Fresh demo data each run: the figures are about the files the generator writes today.
     const dataDir = path.join(ctx.root, "bench", ".out", "pdf-viewer-data");
     await generateDemoData(dataDir);
+    await writeClassicXrefPdf(path.join(dataDir, LARGE_PDF), path.join(dataDir, CLASSIC_PDF), CLASSIC_PAGES);
     const { appDir, pagePath } = await buildBenchPage(ctx.root);
     const portal = await startPortal({ dataDir, appDir });
+    const benchUrl = `${portal.url}${pagePath}`;
     const page: Page = await ctx.context.newPage();
     try {
       const cdp = await ctx.context.newCDPSession(page);
       // Every run fetches afresh, as a first visit does.
       await cdp.send("Network.enable");
       await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-      const open = async () => {
-        await page.goto(`${portal.url}${pagePath}`);
-        await page.waitForFunction(() => typeof window.benchPdf === "object");
-      };
-      await open();
+      await page.goto(benchUrl);
+      await page.waitForFunction(() => typeof window.benchPdf === "object");
       const size = (await stat(path.join(dataDir, LARGE_PDF))).size;
+      const classicSize = (await stat(path.join(dataDir, CLASSIC_PDF))).size;
       const filePath = `/${LARGE_PDF}`;
 
       // Warm-up: both code paths compiled, the worker script cached in memory.
       await page.evaluate((loc) => window.benchPdf.viewerFirstPage(loc), LARGE_PDF);
       await page.evaluate((loc) => window.benchPdf.bareFirstPage(loc), LARGE_PDF);
 
-      // Bytes before page 1: everything the portal sent for the file, split by request kind.
+      // Bytes before page 1: everything the portal sent for the file, the check included.
       const loop = await firstPageBytes(page, portal, filePath);
-      const share = (n: number) => `${(n / 1024).toFixed(0)} KB (${((n / size) * 100).toFixed(1)} %)`;
+      const share = (n: number, of = size) =>
+        `${(n / 1024).toFixed(0)} KB (${((n / of) * 100).toFixed(1)} %)`;
       ctx.note(
         `large PDF: ${LARGE_PDF_PAGES} pages, ${(size / 1024).toFixed(0)} KB. Before page 1, on loopback: ` +
           `the availability check (Range ${loop.checkRange ?? "none"}, its chunk kept for the viewer) ` +
           `${share(loop.check)}; the viewer's ${loop.reads} further range reads ${share(loop.ranges)}`,
       );
-      // The same over a 10 Mbit/s link.
+      const classic = await firstPageBytes(page, portal, `/${CLASSIC_PDF}`);
+      await page.evaluate(() => window.benchPdf.unmount());
+      const classicBare = await bareFirstPageBytes(page, portal, `/${CLASSIC_PDF}`);
+      ctx.note(
+        `ordinary PDF (classic cross-reference table, flat page tree): ${CLASSIC_PAGES} pages, ` +
+          `${(classicSize / 1024).toFixed(0)} KB. Before page 1: the viewer ${share(classic.total, classicSize)} ` +
+          `in ${classic.reads + 1} requests; bare pdf.js by ranges ${share(classicBare.total, classicSize)} in ${classicBare.reads}`,
+      );
+
+      // The same over a 10 Mbit/s link at the server.
       const slow = await startPortal({ dataDir, appDir, intercept: throttledLink() });
       const slowPage = await ctx.context.newPage();
       let link: Awaited<ReturnType<typeof firstPageBytes>>;
@@ -190,7 +326,7 @@ const measure: BenchMeasure = {
         `over 10 Mbit/s: the check ${share(link.check)}; the viewer's ${link.reads} further range reads ${share(link.ranges)}`,
       );
 
-      // Time to page 1, alternating so that both see the same machine load.
+      // Time to page 1 on loopback, alternating so that both see the same machine load.
       const ours: number[] = [];
       const bare: number[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -198,42 +334,89 @@ const measure: BenchMeasure = {
         bare.push(await page.evaluate((loc) => window.benchPdf.bareFirstPage(loc), LARGE_PDF));
       }
       ctx.note(
-        `first page: viewer ${median(ours).toFixed(0)} ms, bare pdf.js ${median(bare).toFixed(0)} ms (medians of ${RUNS})`,
+        `first page on loopback: viewer ${median(ours).toFixed(0)} ms, bare pdf.js ${median(bare).toFixed(0)} ms (medians of ${RUNS})`,
       );
 
-      // Search for every match of a word.
+      // Time to page 1 behind a phone's link (CDP network emulation), each opening in a fresh
+      // profile, against bare pdf.js reading by ranges only.
+      const slowOurs: number[] = [];
+      const slowBare: number[] = [];
+      for (let i = 0; i < THROTTLED_RUNS; i++) {
+        const order: Side[] = i % 2 ? ["bare", "viewer"] : ["viewer", "bare"];
+        for (const side of order) {
+          const ms = await throttledFirstPage(ctx.browser, benchUrl, side);
+          (side === "viewer" ? slowOurs : slowBare).push(ms);
+        }
+      }
+      await page.bringToFront();
+      ctx.note(
+        `first page at 10 Mbit/s, 40 ms round trip: viewer ${median(slowOurs).toFixed(0)} ms, ` +
+          `bare pdf.js by ranges ${median(slowBare).toFixed(0)} ms (medians of ${THROTTLED_RUNS})`,
+      );
+
+      // Search for every match of a word, against pdf.js's find controller on a bare PDFViewer.
+      const expected = LARGE_PDF_WORD_PAGES.length;
       const searchOurs: number[] = [];
       const searchBare: number[] = [];
-      let expected = 0;
       for (let i = 0; i < SEARCH_RUNS; i++) {
-        const b = await page.evaluate(
-          ([loc, w]) => window.benchPdf.bareSearchAll(loc!, w!),
-          [LARGE_PDF, LARGE_PDF_WORD],
-        );
-        expected = b.count;
-        if (expected === 0) throw new Error(`"${LARGE_PDF_WORD}" not found in ${LARGE_PDF}`);
-        searchBare.push(b.ms);
-        searchOurs.push(
-          await page.evaluate(
-            ([loc, w, n]) => window.benchPdf.viewerSearchAll(loc as string, w as string, n as number),
-            [LARGE_PDF, LARGE_PDF_WORD, expected] as const,
-          ),
-        );
+        const order: Side[] = i % 2 ? ["bare", "viewer"] : ["viewer", "bare"];
+        for (const side of order) {
+          const args = [LARGE_PDF, LARGE_PDF_WORD, expected] as const;
+          if (side === "viewer")
+            searchOurs.push(
+              await page.evaluate(([l, w, n]) => window.benchPdf.viewerSearchAll(l, w, n), args),
+            );
+          else
+            searchBare.push(await page.evaluate(([l, w, n]) => window.benchPdf.bareSearchAll(l, w, n), args));
+        }
       }
       ctx.note(
         `search "${LARGE_PDF_WORD}" (${expected} matches): viewer ${median(searchOurs).toFixed(0)} ms, ` +
-          `bare getTextContent loop ${median(searchBare).toFixed(0)} ms (medians of ${SEARCH_RUNS})`,
+          `pdf.js's PDFFindController on a bare PDFViewer ${median(searchBare).toFixed(0)} ms (medians of ${SEARCH_RUNS})`,
       );
 
-      // Heap after scrolling through 300 pages, in a freshly loaded page.
-      await open();
-      const scrolled = await page.evaluate((loc) => window.benchPdf.scrollThrough(loc, 300), LARGE_PDF);
-      await cdp.send("HeapProfiler.collectGarbage");
-      const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-      const heapMb = heap.usedSize / (1024 * 1024);
+      // Renderer memory after scrolling through 300 pages, each side in a browser of its own.
+      const mem: Record<Side, Awaited<ReturnType<typeof memoryAfterScrolling>>[]> = { viewer: [], bare: [] };
+      for (let i = 0; i < MEMORY_ROUNDS; i++) {
+        const order: Side[] = i % 2 ? ["bare", "viewer"] : ["viewer", "bare"];
+        for (const side of order) mem[side].push(await memoryAfterScrolling(benchUrl, side));
+      }
+      const memOurs = median(mem.viewer.map((m) => m.bytes));
+      const memBare = median(mem.bare.map((m) => m.bytes));
+      const mb = (b: number) => `${(b / (1024 * 1024)).toFixed(0)} MB`;
+      const each = (side: Side) => mem[side].map((m) => mb(m.bytes)).join(", ");
       ctx.note(
-        `after 300 pages: ${scrolled.canvases} page canvases kept, ${scrolled.renderedPages} pages still rendered, ` +
-          `page JS heap ${heapMb.toFixed(1)} MB (the worker's heap is its own)`,
+        `renderer memory (Pss) after ${MEMORY_PAGES} pages and a ${READING_PAUSE_MS / 1000} s pause, after GC: ` +
+          `viewer ${mb(memOurs)} (${each("viewer")}), bare PDFViewer ${mb(memBare)} (${each("bare")}); ` +
+          `medians of ${MEMORY_ROUNDS}`,
+      );
+
+      // Long frames while flinging, CPU 4x slower, each side in a fresh profile.
+      const fling = await flingFrames(ctx.browser, benchUrl, "viewer");
+      const flingBare = await flingFrames(ctx.browser, benchUrl, "bare");
+      await page.bringToFront();
+      const longOf = (f: number[]) => f.filter((ms) => ms > LONG_FRAME_MS).length;
+      const longShare = longOf(fling.frames) / Math.max(1, fling.frames.length);
+      const beforeShare = LONG_FRAMES_BEFORE.long / LONG_FRAMES_BEFORE.frames;
+      ctx.note(
+        `${FLINGS} flings at 4x CPU slowdown: viewer ${longOf(fling.frames)} of ${fling.frames.length} frames over ` +
+          `${LONG_FRAME_MS} ms (${(longShare * 100).toFixed(1)} %, ${(longShare / beforeShare).toFixed(2)}x the ` +
+          `${LONG_FRAMES_BEFORE.long} of ${LONG_FRAMES_BEFORE.frames} before), reaching page ${fling.scrolledPages}; bare PDFViewer ` +
+          `${longOf(flingBare.frames)} of ${flingBare.frames.length}, reaching page ${flingBare.scrolledPages}`,
+      );
+
+      // Code fetched at the first opening of the viewer in the app as it ships.
+      const appPortal = await startPortal({ dataDir, appDir: await buildApp(ctx.root) });
+      let code: Awaited<ReturnType<typeof viewerCodeBytes>>;
+      try {
+        code = await viewerCodeBytes(ctx.browser, appPortal);
+      } finally {
+        await appPortal.close();
+      }
+      await page.bringToFront();
+      ctx.note(
+        `code at the first viewer opening (as the portal sends it, brotli): ` +
+          code.files.map(([f, b]) => `${f} ${(b / 1024).toFixed(0)} KB`).join(", "),
       );
 
       // Diacritics: what each setting finds in the Hindi speech.
@@ -255,28 +438,35 @@ const measure: BenchMeasure = {
       );
 
       return {
-        "pdf-first-page-bytes": {
-          value: round(((loop.check + loop.ranges) / size) * 100, 1),
+        "pdf-first-page-bytes": { value: round((loop.total / size) * 100, 1), unit: "%", goal: 5 },
+        "pdf-first-page-bytes-10mbit": { value: round((link.total / size) * 100, 1), unit: "%", goal: 5 },
+        "pdf-first-page-bytes-classic-xref": {
+          value: round((classic.total / classicSize) * 100, 1),
           unit: "%",
-          goal: 10,
-        },
-        "pdf-first-page-bytes-viewer-reads": {
-          value: round((loop.ranges / size) * 100, 1),
-          unit: "%",
-          goal: 10,
-        },
-        "pdf-first-page-bytes-10mbit": {
-          value: round(((link.check + link.ranges) / size) * 100, 1),
-          unit: "%",
-          goal: 10,
+          goal: 20,
         },
         "pdf-first-page-time-vs-bare": { value: round(median(ours) / median(bare)), unit: "x", goal: 1.2 },
+        "pdf-first-page-time-throttled-vs-bare": {
+          value: round(median(slowOurs) / median(slowBare)),
+          unit: "x",
+          goal: 0.8,
+        },
         "pdf-search-all-vs-bare": {
           value: round(median(searchOurs) / median(searchBare)),
           unit: "x",
-          goal: 1.3,
+          goal: 1.1,
         },
-        "pdf-heap-after-300-pages": { value: round(heapMb, 1), unit: "MB", goal: 150 },
+        "pdf-memory-after-300-pages-vs-bare": {
+          value: round(memOurs / memBare),
+          unit: "x",
+          goal: 0.7,
+        },
+        "pdf-scroll-long-frames": {
+          value: round(longShare * 100, 1),
+          unit: "%",
+          goal: round((beforeShare / 2) * 100, 1),
+        },
+        "viewer-code-first-open-KB": { value: Math.round(code.total / 1024), unit: "KB", goal: 350 },
       };
     } finally {
       await page.close();

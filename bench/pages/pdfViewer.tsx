@@ -1,12 +1,16 @@
 /**
  * Browser side of the PDF viewer measures: our viewer control against bare pdf.js on the same
- * files, in the same page. The files come from the demo portal that serves this page.
+ * files. The files come from the demo portal that serves this page. "Bare" is pdf.js from the
+ * project's own pdfjs-dist: getDocument and one canvas for first-page figures, its own PDFViewer
+ * with its PDFFindController, at their defaults, for search, memory and scrolling figures.
  */
 import { createRoot, type Root } from "react-dom/client";
-import { getDocument, GlobalWorkerOptions } from "pdfjs-dist";
-import { EventBus } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { getDocument, PDFWorker } from "pdfjs-dist";
+import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
 import { DrawnOrderFindController } from "../../src/view/pdf/findController.ts";
-import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import { withTextInLogicalOrder } from "../../src/view/pdf/logicalOrderDocument.ts";
+// pdf.js's own worker file: the app's import of it resolves to its patched copy.
+import stockWorkerUrl from "../../node_modules/pdfjs-dist/build/pdf.worker.min.mjs?url";
 import "../../src/ui/theme.css";
 import { NavigatorHost } from "../../src/ui/navigator.tsx";
 import { NavigatorContext, openDialog, pageRoute, type Navigator } from "../../src/ui/route.ts";
@@ -15,8 +19,6 @@ import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
 import PdfViewerControl from "../../src/view/pdf/pdfViewerControl.tsx";
 import { PdfViewerController } from "../../src/view/pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../../src/view/pdf/documentSource.ts";
-
-GlobalWorkerOptions.workerSrc = workerUrl;
 
 // The demo portal serves this page under bench/.out/src/; its files sit at the server root.
 const base = `${location.origin}/`;
@@ -33,9 +35,34 @@ function host(): HTMLElement {
   return el;
 }
 
+/** Bare pdf.js as it ships: a loading task on a worker thread of its own, from pdf.js's own worker file. */
+function bareGetDocument(params: Parameters<typeof getDocument>[0] & object) {
+  const thread = new Worker(stockWorkerUrl, { type: "module" });
+  // pdf.js types `port` as null, but takes a Worker there.
+  const worker = new PDFWorker({ port: thread as never });
+  const task = getDocument({ ...params, worker });
+  return {
+    task,
+    async close() {
+      await task.destroy();
+      worker.destroy();
+      thread.terminate();
+    },
+  };
+}
+
+/** The bare PDFViewer on screen, if any. */
+let bare: { close(): Promise<void>; viewer: PDFViewer; element: HTMLElement } | undefined;
+
 function unmount(): void {
   root?.unmount();
   root = undefined;
+  if (bare) {
+    bare.viewer.setDocument(null as never);
+    void bare.close();
+    bare.element.remove();
+    bare = undefined;
+  }
 }
 
 /** Resolves as soon as pdf.js marks page 1 drawn (its canvas painted). */
@@ -86,11 +113,17 @@ async function viewerFirstPage(location: string): Promise<number> {
   return performance.now() - t0;
 }
 
-/** Milliseconds for bare pdf.js (its own defaults) to open the file and draw page 1 at page width. */
-async function bareFirstPage(location: string): Promise<number> {
+/**
+ * Milliseconds for bare pdf.js to open the file and draw page 1 at page width: at its defaults,
+ * or with `rangesOnly` reading nothing but the byte ranges it needs (no stream, no fetching ahead).
+ */
+async function bareFirstPage(location: string, rangesOnly = false): Promise<number> {
   unmount();
   const t0 = performance.now();
-  const task = getDocument({ url: base + location });
+  const { task, close } = bareGetDocument({
+    url: base + location,
+    ...(rangesOnly ? { disableStream: true, disableAutoFetch: true } : {}),
+  });
   const doc = await task.promise;
   const page = await doc.getPage(1);
   const width = host().clientWidth;
@@ -102,7 +135,7 @@ async function bareFirstPage(location: string): Promise<number> {
   canvas.height = Math.floor(viewport.height);
   await page.render({ canvas, viewport }).promise;
   const ms = performance.now() - t0;
-  await task.destroy();
+  await close();
   return ms;
 }
 
@@ -167,35 +200,85 @@ async function viewerSearchAll(location: string, word: string, expected: number)
   return ms;
 }
 
-/** A bare loop over every page's text content, counting `word` case-insensitively. */
-async function bareSearchAll(location: string, word: string): Promise<{ ms: number; count: number }> {
+/**
+ * pdf.js's own PDFViewer with its PDFLinkService and PDFFindController, at their defaults, in a
+ * positioned container like the control's; resolves once page 1 is drawn.
+ */
+async function mountBareViewer(location: string): Promise<{ container: HTMLElement; eventBus: EventBus }> {
   unmount();
-  const task = getDocument({ url: base + location });
+  const container = document.createElement("div");
+  container.style.cssText = "position:absolute;inset:0;overflow:auto;";
+  const viewerElement = document.createElement("div");
+  viewerElement.className = "pdfViewer";
+  container.append(viewerElement);
+  host().append(container);
+  const eventBus = new EventBus();
+  const linkService = new PDFLinkService({ eventBus });
+  const findController = new PDFFindController({ eventBus, linkService });
+  const viewer = new PDFViewer({ container, viewer: viewerElement, eventBus, linkService, findController });
+  linkService.setViewer(viewer);
+  eventBus.on("pagesinit", () => {
+    viewer.currentScaleValue = "page-width";
+  });
+  const { task, close } = bareGetDocument({ url: base + location });
+  bare = { close, viewer, element: container };
   const doc = await task.promise;
-  await doc.getPage(1);
-  const t0 = performance.now();
-  const needle = word.toLowerCase();
-  let count = 0;
-  for (let i = 1; i <= doc.numPages; i++) {
-    const page = await doc.getPage(i);
-    const content = await page.getTextContent();
-    const text = content.items
-      .map((item) => ("str" in item ? item.str : ""))
-      .join(" ")
-      .toLowerCase();
-    for (let at = text.indexOf(needle); at !== -1; at = text.indexOf(needle, at + needle.length)) count++;
-  }
-  const ms = performance.now() - t0;
-  await task.destroy();
-  return { ms, count };
+  viewer.setDocument(doc);
+  linkService.setDocument(doc, null);
+  await firstPageDrawn();
+  return { container, eventBus };
 }
 
-/** Opens the viewer control and scrolls through `pages` pages, each drawn before going on. */
+/** Starts a find of every match of `word`, as pdf.js's find bar does, and hands its reports to `listener`. */
+function findAll(
+  eventBus: EventBus,
+  word: string,
+  matchDiacritics: boolean,
+  listener: (e: { state?: number; matchesCount: { total: number } }) => void,
+): void {
+  eventBus.on("updatefindmatchescount", listener);
+  eventBus.on("updatefindcontrolstate", listener);
+  eventBus.dispatch("find", {
+    source: null,
+    type: "",
+    query: word,
+    caseSensitive: false,
+    entireWord: false,
+    highlightAll: true,
+    findPrevious: false,
+    matchDiacritics,
+  });
+}
+
+/** Milliseconds for pdf.js's find controller on a bare PDFViewer to count every match of `word`. */
+async function bareSearchAll(location: string, word: string, expected: number): Promise<number> {
+  const { eventBus } = await mountBareViewer(location);
+  const t0 = performance.now();
+  await new Promise<void>((resolve) => {
+    const check = (e: { matchesCount?: { total: number } }) => {
+      if ((e.matchesCount?.total ?? 0) >= expected) resolve();
+    };
+    findAll(eventBus, word, false, check);
+  });
+  const ms = performance.now() - t0;
+  unmount();
+  return ms;
+}
+
+/** Opens the file in our viewer control or in bare pdf.js's PDFViewer; resolves once page 1 is drawn. */
+async function mountSide(side: "viewer" | "bare", location: string): Promise<HTMLElement> {
+  return side === "viewer"
+    ? (await mountControl(location)).container
+    : (await mountBareViewer(location)).container;
+}
+
+/** Opens the file and scrolls through `pages` pages, each drawn before going on. */
 async function scrollThrough(
+  side: "viewer" | "bare",
   location: string,
   pages: number,
 ): Promise<{ canvases: number; renderedPages: number }> {
-  const { container } = await mountControl(location);
+  const container = await mountSide(side, location);
   for (let n = 2; n <= pages; n++) {
     const page = container.querySelector<HTMLElement>(`.page[data-page-number="${n}"]`);
     if (!page) break;
@@ -214,13 +297,36 @@ async function scrollThrough(
   };
 }
 
+/** Frame times between `framesStart` and `framesStop`, from one animation-frame callback to the next. */
+let frameTimes: number[] = [];
+let framesRunning = false;
+
+function framesStart(): void {
+  frameTimes = [];
+  framesRunning = true;
+  let last = performance.now();
+  const tick = (now: number) => {
+    if (!framesRunning) return;
+    frameTimes.push(now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function framesStop(): number[] {
+  framesRunning = false;
+  return frameTimes;
+}
+
 /** Matches of each word in a one-off find by the viewer's find controller, diacritics setting on and off. */
 async function diacritics(
   location: string,
   words: string[],
 ): Promise<Record<string, { on: number; off: number }>> {
-  const task = getDocument({ url: base + location });
-  const doc = await task.promise;
+  const { task, close } = bareGetDocument({ url: base + location });
+  // The viewer's find controller reads the text as the viewer gives it: in logical order.
+  const doc = withTextInLogicalOrder(await task.promise);
   const out: Record<string, { on: number; off: number }> = {};
   for (const word of words) {
     const counts = { on: 0, off: 0 };
@@ -239,24 +345,13 @@ async function diacritics(
           clearTimeout(timer);
           timer = window.setTimeout(() => resolve(last), 500);
         };
-        eventBus.on("updatefindmatchescount", settle);
-        eventBus.on("updatefindcontrolstate", settle);
-        eventBus.dispatch("find", {
-          source: null,
-          type: "",
-          query: word,
-          caseSensitive: false,
-          entireWord: false,
-          highlightAll: true,
-          findPrevious: false,
-          matchDiacritics,
-        });
+        findAll(eventBus, word, matchDiacritics, settle);
       });
       counts[matchDiacritics ? "on" : "off"] = total;
     }
     out[word] = counts;
   }
-  await task.destroy();
+  await close();
   return out;
 }
 
@@ -265,7 +360,10 @@ const api = {
   bareFirstPage,
   viewerSearchAll,
   bareSearchAll,
+  mountSide,
   scrollThrough,
+  framesStart,
+  framesStop,
   diacritics,
   unmount,
 };

@@ -10,6 +10,7 @@ import { inject } from "vitest";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import { pdfjsImages } from "../../vite-plugins/pdfjsImages.ts";
+import { pdfjsPageLookup } from "../../vite-plugins/pdfjsPageLookup.ts";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
@@ -60,6 +61,7 @@ export async function buildTestPage(
         logLevel: "warn",
         // The app's own plugins, so that a test page builds the viewer as the app does.
         plugins: withReact ? [react(), pdfjsImages()] : [],
+        worker: { plugins: () => [pdfjsPageLookup()] },
         build: { outDir, emptyOutDir: true, target: "es2022" },
       });
     } finally {

@@ -17,6 +17,7 @@ import type { PdfViewerController } from "./pdfViewerController.ts";
 import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
+import { releaseWhenIdle } from "./idleRelease.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
@@ -201,6 +202,7 @@ export class PdfSession {
     }
     if (this.closed || this.failed) return;
     this.showDocument(pdfDocument, scale);
+    releaseWhenIdle(this.viewer, pdfDocument, this.eventBus, this.abort.signal);
     // A search reads every page: fetch the rest of the file in as few requests as possible
     // instead of one range per page as the search walks the document.
     let fetchedAll = false;

@@ -15,6 +15,7 @@ import { requestTimeoutMs } from "../../config.ts";
 import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../pdf/documentSource.ts";
+import { startPdfWorkerThread } from "../pdf/pdfWorkerThread.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { OPEN_FAILED } from "../pdf/openFailure.ts";
 import "./pdfViewer.css";
@@ -142,6 +143,8 @@ export class _PDFViewState extends ScreenState {
       this.resolveProbe(undefined);
     } else {
       void this.fileCheck();
+      // pdf.js's worker loads meanwhile: the longest wait before page 1.
+      startPdfWorkerThread();
     }
     this.setState();
   }

@@ -1,0 +1,75 @@
+// Long documents: an ordinary PDF (classic cross-reference table, flat page tree) read by byte
+// ranges, whose page 1 needs a small part of the file while every page is still found; and
+// memory that a long scroll leaves behind once the reader pauses.
+import { stat } from "node:fs/promises";
+import path from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RANGE_CHUNK_SIZE } from "../../src/view/pdf/documentSource.ts";
+import { CLASSIC_PAGES, CLASSIC_PDF, LARGE_PDF } from "../fixtures/viewerPdfs.ts";
+import { startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
+
+let h: ViewerHarness;
+let phone: BrowserContext;
+
+beforeAll(async () => {
+  h = await startViewerHarness({ large: true });
+  phone = await h.newPhone();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await h?.close();
+});
+
+describe("a PDF with a classic cross-reference table and a flat page tree", () => {
+  it("shows page 1 from a small part of the file, and its last page when scrolled to", async () => {
+    const size = (await stat(path.join(h.dataDir, CLASSIC_PDF))).size;
+    h.portal.requests.clear();
+    const page = await h.openViewer(phone, CLASSIC_PDF);
+    await waitForPageText(page, 1);
+    const bytes = h.portal.requests.matching(`/${CLASSIC_PDF}`).reduce((n, r) => n + r.bytes, 0);
+    // pdf.js's own walk of the page tree reads every page object first: the whole file. Page 1
+    // needs the file's start (header, catalogue, page 1) and its end (cross-reference table,
+    // trailer, the last page that pdf.js checks): a chunk or two of each.
+    expect(size).toBeGreaterThan(6 * RANGE_CHUNK_SIZE);
+    expect(bytes).toBeLessThanOrEqual(3 * RANGE_CHUNK_SIZE);
+    expect(await page.locator(".pdfViewer .page").count()).toBe(CLASSIC_PAGES);
+    await page.locator(".pdfv-container").evaluate((el, n) => {
+      el.scrollTop = el.querySelector<HTMLElement>(`.page[data-page-number="${n}"]`)!.offsetTop;
+    }, CLASSIC_PAGES);
+    await waitForPageText(page, CLASSIC_PAGES);
+    await expect
+      .poll(() => page.locator(`.page[data-page-number="${CLASSIC_PAGES}"] .textLayer`).textContent())
+      .toContain(`table ${CLASSIC_PAGES}`);
+  });
+});
+
+/** Scrolls the viewer to page `n` and waits until it is drawn. */
+async function scrollTo(page: Page, n: number): Promise<void> {
+  await page.locator(".pdfv-container").evaluate((el, k) => {
+    el.scrollTop = el.querySelector<HTMLElement>(`.page[data-page-number="${k}"]`)!.offsetTop;
+  }, n);
+  await page.locator(`.page[data-page-number="${n}"][data-loaded="true"]`).waitFor();
+}
+
+const drawnPages = (page: Page) =>
+  page.locator('.pdfViewer .page[data-loaded="true"]').evaluateAll((els) =>
+    els.map((el) => Number(el.getAttribute("data-page-number"))),
+  );
+
+describe("a long scroll", () => {
+  it("lets go of the drawings of pages away from the view once the reader pauses, and draws them again on return", async () => {
+    const page = await h.openViewer(phone, LARGE_PDF);
+    await waitForPageText(page, 1);
+    for (let n = 10; n <= 60; n += 10) await scrollTo(page, n);
+    // While scrolling pdf.js keeps the last pages it drew.
+    expect((await drawnPages(page)).length).toBeGreaterThan(3);
+    await expect
+      .poll(() => drawnPages(page), { timeout: 10_000 })
+      .toSatisfy((pages: number[]) => pages.length > 0 && pages.every((p) => Math.abs(p - 60) <= 1));
+    expect(await page.locator(".pdfViewer .page canvas").count()).toBeLessThanOrEqual(3);
+    await scrollTo(page, 30);
+    await waitForPageText(page, 30);
+  });
+});
