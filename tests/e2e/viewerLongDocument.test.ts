@@ -35,7 +35,7 @@ describe("a PDF with a classic cross-reference table and a flat page tree", () =
     expect(size).toBeGreaterThan(6 * RANGE_CHUNK_SIZE);
     expect(bytes).toBeLessThanOrEqual(3 * RANGE_CHUNK_SIZE);
     expect(await page.locator(".pdfViewer .page").count()).toBe(CLASSIC_PAGES);
-    await page.locator(".pdfv-container").evaluate((el, n) => {
+    await page.locator(".bv-container").evaluate((el, n) => {
       el.scrollTop = el.querySelector<HTMLElement>(`.page[data-page-number="${n}"]`)!.offsetTop;
     }, CLASSIC_PAGES);
     await waitForPageText(page, CLASSIC_PAGES);
@@ -47,7 +47,7 @@ describe("a PDF with a classic cross-reference table and a flat page tree", () =
 
 /** Scrolls the viewer to page `n` and waits until it is drawn. */
 async function scrollTo(page: Page, n: number): Promise<void> {
-  await page.locator(".pdfv-container").evaluate((el, k) => {
+  await page.locator(".bv-container").evaluate((el, k) => {
     el.scrollTop = el.querySelector<HTMLElement>(`.page[data-page-number="${k}"]`)!.offsetTop;
   }, n);
   await page.locator(`.page[data-page-number="${n}"][data-loaded="true"]`).waitFor();
