@@ -16,9 +16,7 @@ export const LANGUAGES: readonly string[] = [ENGLISH, HINDI];
 export type LanguageLetter = "E" | "H";
 
 /** Case-insensitive substring test of an untrimmed query, as every catalogue search does. */
-export function nameMatches(name: string, query: string): boolean {
-  return name.toLowerCase().includes(query.toLowerCase());
-}
+export { nameMatches } from "./nameSearch.ts";
 
 /** "hi" for text written in Devanagari, so that screen readers speak it as Hindi. */
 export function langOf(text: string): "hi" | undefined {
