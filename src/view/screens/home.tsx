@@ -5,11 +5,10 @@ import { Scaffold } from "../../ui/scaffold.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { ENGLISH, HINDI, LANG_KEY, useAppDeps } from "../appDeps.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
-import { DrawerMain } from "../widgets/drawer.tsx";
 import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
 import { HOME_DOCS_TOAST } from "./catalogueTexts.ts";
 import { SelectorRow, YearScreenState, firstYearId, useYearScreenDeps } from "./yearSelection.tsx";
-import { FilterScreen } from "../lazyScreens.tsx";
+import { DrawerMain, FilterScreen } from "../lazyScreens.tsx";
 
 // ---------------------------------------------------------------------------------------------
 // The home screen's pair of grids: failure toast with a full stop.
