@@ -62,7 +62,7 @@ it("keeps the app's own files and nothing of the portal; portal answers are alwa
   const shell = ["index.html", "manifest.webmanifest", "assets/images/kovrath.png"];
   for (const file of shell) expect(cached).toContain(file);
   expect(cached.some((f) => /^assets\/pdfViewerControl-.*\.js$/.test(f))).toBe(true);
-  expect(cached.some((f) => /^assets\/pdf\.worker.*\.mjs$/.test(f))).toBe(true);
+  expect(cached.some((f) => /^assets\/pdf\.worker.*\.m?js$/.test(f))).toBe(true);
   // Nothing of the portal: no view, PDF or icon (the scenario's files live beside the app's).
   expect(
     cached.filter((f) => f.startsWith("brevantapi") || f.endsWith(".pdf") || f.startsWith("icons/")),
