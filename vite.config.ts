@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => {
       outDir: "dist",
       target: "es2022",
       sourcemap: false,
+      // Every browser the app runs in knows modulepreload: the polyfill would be start-up weight.
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -47,7 +47,15 @@ async function writeData(dir: string): Promise<void> {
   }
 }
 
-async function typeAndTime(page: Page): Promise<number[]> {
+interface Keystroke {
+  ms: number;
+  /** Its place among the keys typed. */
+  key: number;
+  /** When it was pressed, in ms since the page's start. */
+  at: number;
+}
+
+async function typeAndTime(page: Page): Promise<Keystroke[]> {
   const search = page.getByRole("textbox", { name: "Search" });
   await search.tap();
   for (let i = 0; i < KEYS.length; i++) {
@@ -59,10 +67,23 @@ async function typeAndTime(page: Page): Promise<number[]> {
     // A pause between keys, as between a person's keystrokes.
     await page.waitForTimeout(80);
   }
-  return page.evaluate(() => (window as unknown as { keyLatencies: number[] }).keyLatencies);
+  const { keyLatencies, keyStarts } = await page.evaluate(() => {
+    const w = window as unknown as { keyLatencies: number[]; keyStarts: number[] };
+    return { keyLatencies: w.keyLatencies, keyStarts: w.keyStarts };
+  });
+  return keyLatencies.map((ms, i) => ({ ms, key: i, at: keyStarts[i]! }));
 }
 
-async function run(ctx: BenchContext, url: string, tileSelector: string): Promise<number[]> {
+/** The run's slowest keystrokes: which key, when after the page's start, how long. */
+function slowest(run: Keystroke[]): string {
+  return [...run]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 3)
+    .map((k) => `#${k.key}@${(k.at / 1000).toFixed(1)}s ${k.ms.toFixed(0)}ms`)
+    .join(", ");
+}
+
+async function run(ctx: BenchContext, url: string, tileSelector: string): Promise<Keystroke[]> {
   const phone = await freshPhone(ctx.browser, { cpu: 4 });
   try {
     await phone.page.addInitScript(watchKeystrokes);
@@ -89,8 +110,11 @@ const measure: BenchMeasure = {
         const app: number[][] = [];
         const bare: number[][] = [];
         for (let i = 0; i < RUNS; i++) {
-          app.push(await run(ctx, portal.url, tile));
-          bare.push(await run(ctx, portal.url + barePath, tile));
+          const a = await run(ctx, portal.url, tile);
+          const b = await run(ctx, portal.url + barePath, tile);
+          ctx.note(`run ${i + 1} slowest keys: app ${slowest(a)}; bare ${slowest(b)}`);
+          app.push(a.map((k) => k.ms));
+          bare.push(b.map((k) => k.ms));
         }
         const p95 = (runs: number[][]) => median(runs.map((r) => percentile(r, 0.95)));
         const mid = (runs: number[][]) => median(runs.map((r) => median(r)));

@@ -1,4 +1,5 @@
 import { errorText, type DebugLog } from "./log.ts";
+import { whenQuiet } from "./quietMoment.ts";
 
 interface CapacitorGlobal {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -13,7 +14,7 @@ export const REGISTER_AFTER_MS = 6000;
 
 /**
  * Registers the app's service worker (sw.js beside index.html) once the page has loaded and the
- * first screen has had its time. Not in development (Vite serves no sw.js there) and not in the
+ * first screen has had its time, at a moment without input. Not in development (Vite serves no sw.js there) and not in the
  * Android shell, which carries its files itself.
  */
 export function registerServiceWorker(log: DebugLog, scriptUrl = "./sw.js"): void {
@@ -25,9 +26,7 @@ export function registerServiceWorker(log: DebugLog, scriptUrl = "./sw.js"): voi
       log(errorText(error));
     });
   };
-  const later = (): void => {
-    setTimeout(register, Math.max(0, REGISTER_AFTER_MS - performance.now()));
-  };
+  const later = (): void => whenQuiet(REGISTER_AFTER_MS, register);
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });
 }

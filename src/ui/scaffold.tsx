@@ -48,6 +48,10 @@ export function Scaffold({ appBar, drawer, children }: ScaffoldProps) {
     if (hasDrawer) setOpen(true);
   }, [hasDrawer]);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  // The drawer's contents are built when it first opens, not with the screen: the panel itself
+  // is there from the start, so the menu button and the edge swipe work at once.
+  const [openedOnce, setOpenedOnce] = useState(false);
+  if (open && !openedOnce) setOpenedOnce(true);
   useBackLayer(open, closeDrawer);
 
   const api = useMemo<ScaffoldApi>(
@@ -143,7 +147,7 @@ export function Scaffold({ appBar, drawer, children }: ScaffoldProps) {
               tabIndex={-1}
               inert={!open}
             >
-              {drawer}
+              {openedOnce && drawer}
             </nav>
           </div>
         )}

@@ -1,10 +1,12 @@
 import { lazy, Suspense, type ComponentType } from "react";
 import { Spinner } from "../ui/spinner.tsx";
+import { whenQuiet } from "../platform/quietMoment.ts";
 
 // The screens a person reaches only by a tap (the year screen, the header list, the viewer,
-// About) load as chunks of their own, so that the start-up script carries only what the first
-// screen draws. Once the first screen has had its time, they are fetched ahead, so a tap
-// seldom waits for one; until a chunk is in, its screen shows a spinner.
+// About, and the side drawer's contents) load as chunks of their own, so that the start-up
+// script carries only what the first screen draws. Once the first screen has had its time, they
+// are fetched ahead at a quiet moment, so a tap seldom waits for one; until a chunk is in, its
+// screen shows a spinner.
 
 /** When, after the page's start, the later screens are fetched ahead. */
 const PRELOAD_AFTER_MS = 6000;
@@ -40,13 +42,12 @@ export const FilterScreen = lazyScreen(() =>
 export const ExtendScreen = lazyScreen(() =>
   import("./screens/extendScreen.tsx").then((m) => m.ExtendScreen),
 );
+/** The side drawer's contents, built when the drawer first opens (see Scaffold). */
+export const DrawerMain = lazyScreen(() => import("./widgets/drawer.tsx").then((m) => m.DrawerMain));
 export const PDFView = lazyScreen(() => import("./screens/pdfViewer.tsx").then((m) => m.PDFView));
 
 if (typeof window !== "undefined") {
-  setTimeout(
-    () => {
-      for (const load of loaders) load().catch(() => {});
-    },
-    Math.max(0, PRELOAD_AFTER_MS - performance.now()),
-  );
+  whenQuiet(PRELOAD_AFTER_MS, () => {
+    for (const load of loaders) load().catch(() => {});
+  });
 }

@@ -96,6 +96,20 @@ describe("the home screen's grid", () => {
     await page.context().close();
   });
 
+  it("keeps each tile's icon with its document when a search moves the documents", async () => {
+    const page = await phone();
+    await openHome(page, app.url);
+    const icon = (name: string) => page.getByRole("button", { name, exact: true }).locator("img");
+    // The second tile's icon fails to load and leaves its place empty.
+    await expect.poll(() => icon("Annual Financial Statement").count()).toBe(0);
+    // "a" moves that document to the first place and "Demands for Grants" into the second.
+    await page.getByRole("textbox", { name: "Search" }).fill("a");
+    await expect.poll(() => tileNames(page)).toEqual(["Annual Financial Statement", GRANTS]);
+    await expect.poll(() => icon(GRANTS).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    expect(await icon("Annual Financial Statement").count()).toBe(0);
+    await page.context().close();
+  });
+
   it("switches the language, fetching again, and keeps the choice over a reload", async () => {
     const page = await phone();
     await openHome(page, app.url);

@@ -54,9 +54,9 @@ async function scrollTo(page: Page, n: number): Promise<void> {
 }
 
 const drawnPages = (page: Page) =>
-  page.locator('.pdfViewer .page[data-loaded="true"]').evaluateAll((els) =>
-    els.map((el) => Number(el.getAttribute("data-page-number"))),
-  );
+  page
+    .locator('.pdfViewer .page[data-loaded="true"]')
+    .evaluateAll((els) => els.map((el) => Number(el.getAttribute("data-page-number"))));
 
 describe("a long scroll", () => {
   it("lets go of the drawings of pages away from the view once the reader pauses, and draws them again on return", async () => {

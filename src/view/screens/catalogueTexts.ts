@@ -8,9 +8,7 @@ export const LIST_DOCS_TOAST = "Unable to Fetch Documents. \nPlease try again la
 export const YEAR_TOAST = "Unable to Fetch Year. \nPlease try again later.";
 
 /** Case-insensitive substring test of an untrimmed query, as every catalogue search does. */
-export function nameMatches(name: string, query: string): boolean {
-  return name.toLowerCase().includes(query.toLowerCase());
-}
+export { nameMatches } from "./nameSearch.ts";
 
 /** The longest name a tile, row or title shows whole, in UTF-16 code units. */
 export const NAME_SHOWN_MAX = 200;

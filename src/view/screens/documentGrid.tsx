@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
@@ -11,7 +11,8 @@ import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Document } from "../../model/allDataModel.ts";
 import { useAppDeps } from "../appDeps.ts";
 import { langOf } from "../language.ts";
-import { nameMatches, shownName } from "./catalogueTexts.ts";
+import { shownName } from "./catalogueTexts.ts";
+import { NameSearch } from "./nameSearch.ts";
 import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
 import "./catalogue.css";
@@ -38,6 +39,8 @@ export class DocumentGridState extends ScreenState {
   searchText = "";
   /** Until the catalogue has arrived or failed; the view shows a spinner meanwhile. */
   isLoading = true;
+  private search = new NameSearch<Document>([], (doc) => doc.Document_name);
+  private keys = new Map<Document, string>();
 
   constructor(
     readonly yearId: bigint,
@@ -64,6 +67,8 @@ export class DocumentGridState extends ScreenState {
         // What was typed while the catalogue was on its way applies to it as it arrives.
         this.setState(() => {
           this.docList = docs;
+          this.search = new NameSearch(docs, (doc) => doc.Document_name);
+          this.keys = tileKeys(docs);
           this.shownDocs = this.matching(this.searchText);
           this.isLoading = false;
         });
@@ -80,7 +85,15 @@ export class DocumentGridState extends ScreenState {
   }
 
   private matching(query: string): readonly Document[] {
-    return this.docList.filter((doc) => nameMatches(doc.Document_name, query));
+    return this.search.matching(query);
+  }
+
+  /**
+   * The document's own key among the tiles, the same whatever the search shows, so that what a
+   * tile holds (an icon that failed) stays with its document and never passes to another one.
+   */
+  tileKey(doc: Document): string {
+    return this.keys.get(doc) ?? "";
   }
 
   /** Whether the tile shows the arrow: only documents that lead to a header list say "Y". */
@@ -98,6 +111,18 @@ export class DocumentGridState extends ScreenState {
       );
     }
   }
+}
+
+/** Each document's "Document_ID"; a repeated identifier also carries how often it came before. */
+function tileKeys(docs: readonly Document[]): Map<Document, string> {
+  const seen = new Map<bigint, number>();
+  const keys = new Map<Document, string>();
+  for (const doc of docs) {
+    const before = seen.get(doc.Document_ID) ?? 0;
+    seen.set(doc.Document_ID, before + 1);
+    keys.set(doc, before === 0 ? `${doc.Document_ID}` : `${doc.Document_ID}#${before}`);
+  }
+  return keys;
 }
 
 /** Space around the whole grid and inside each cell, in CSS px. */
@@ -176,22 +201,15 @@ export function DocumentGrid({ create }: { create: (deps: GridDeps) => DocumentG
                 const doc = docs[row.index * 2 + column];
                 if (!doc) return null;
                 return (
-                  <div
-                    key={`${row.index}-${column}`}
-                    className="cat-grid-cell"
-                    style={{
-                      top: row.start,
-                      left: GRID_MARGIN + column * cell,
-                      width: cell,
-                      height: cell,
-                    }}
-                  >
-                    <DocumentTile
-                      doc={doc}
-                      iconUrl={app.baseUrl + doc.icon_link}
-                      onTap={() => state.openDocument(doc)}
-                    />
-                  </div>
+                  <DocumentCell
+                    key={state.tileKey(doc)}
+                    grid={state}
+                    doc={doc}
+                    iconUrl={app.baseUrl + doc.icon_link}
+                    top={row.start}
+                    left={GRID_MARGIN + column * cell}
+                    size={cell}
+                  />
                 );
               }),
             )}
@@ -200,6 +218,32 @@ export function DocumentGrid({ create }: { create: (deps: GridDeps) => DocumentG
     </div>
   );
 }
+
+/**
+ * One cell of the grid. Its props are plain values and long-lived objects, so a redraw after a
+ * keystroke leaves alone every tile that keeps its document and its place.
+ */
+const DocumentCell = memo(function DocumentCell({
+  grid,
+  doc,
+  iconUrl,
+  top,
+  left,
+  size,
+}: {
+  grid: DocumentGridState;
+  doc: Document;
+  iconUrl: string;
+  top: number;
+  left: number;
+  size: number;
+}): ReactNode {
+  return (
+    <div className="cat-grid-cell" style={{ top, left, width: size, height: size }}>
+      <DocumentTile doc={doc} iconUrl={iconUrl} onTap={() => grid.openDocument(doc)} />
+    </div>
+  );
+});
 
 function DocumentTile({
   doc,

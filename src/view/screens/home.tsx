@@ -13,11 +13,10 @@ import {
   type Language,
 } from "../language.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
-import { DrawerMain } from "../widgets/drawer.tsx";
 import { DocumentGrid, DocumentGridState, type GridDeps } from "./documentGrid.tsx";
 import { HOME_DOCS_TOAST } from "./catalogueTexts.ts";
 import { SelectorRow, YearScreenState, firstYearId, useYearScreenDeps } from "./yearSelection.tsx";
-import { FilterScreen } from "../lazyScreens.tsx";
+import { DrawerMain, FilterScreen } from "../lazyScreens.tsx";
 
 // ---------------------------------------------------------------------------------------------
 // The home screen's grids, one per language: failure toast with a full stop.
