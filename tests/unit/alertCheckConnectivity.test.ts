@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { _AlertCheckState } from "../../src/view/screens/alertCheck.tsx";
 import { dialogRoute, pageRoute, type Route } from "../../src/ui/route.ts";
-import { FakeConnectivity, FakeNav, FakeReachability, settle } from "./uiShellFakes.ts";
+import { FakeConnectivity, FakeNav, FakeReachability, settle } from "../support/uiShellFakes.ts";
 
 // The offline latch of the watching screens, shown on the alert gate (the home and year screens
 // share the same implementation).

@@ -12,7 +12,7 @@ import {
   show,
   sub,
   target,
-} from "./gridFixtures.ts";
+} from "../support/gridFixtures.ts";
 
 const TOAST = "Unable to Fetch Documents. \nPlease try again later";
 const DOC = 50n;

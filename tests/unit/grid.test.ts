@@ -3,7 +3,7 @@ import * as home from "../../src/view/screens/home.tsx";
 import * as filter from "../../src/view/screens/filterScreen.tsx";
 import { DocumentGridState, type GridDeps } from "../../src/view/screens/documentGrid.tsx";
 import type { AllData } from "../../src/model/allDataModel.ts";
-import { FakeNav, Messages, catalogue, deferred, doc, remove, settle, show, target } from "./gridFixtures.ts";
+import { FakeNav, Messages, catalogue, deferred, doc, remove, settle, show, target } from "../support/gridFixtures.ts";
 
 type GridClass = new (yearId: bigint, deps: GridDeps) => DocumentGridState;
 

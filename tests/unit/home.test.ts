@@ -13,7 +13,7 @@ import {
   show,
   target,
   years,
-} from "./gridFixtures.ts";
+} from "../support/gridFixtures.ts";
 
 const YEAR_TOAST = "Unable to Fetch Year. \nPlease try again later.";
 
