@@ -1,31 +1,7 @@
-// Fakes for the shell's state tests: a navigator that records its stack, connectivity events
-// fired by hand, and reachability answers given one by one.
-import type { Navigator, Route, RouteName } from "../../src/ui/route.ts";
+// Fakes for the shell's state tests: connectivity events fired by hand, and reachability answers
+// given one by one.
+import { settle } from "./promises.ts";
 import type { ConnectionKinds, ConnectivityMonitor } from "../../src/platform/types.ts";
-
-export class FakeNav implements Navigator {
-  stack: Route[] = [];
-  named: RouteName[] = [];
-  push(route: Route): void {
-    this.stack.push(route);
-  }
-  pop(): void {
-    this.stack.pop();
-  }
-  remove(route: Route): void {
-    this.stack = this.stack.filter((r) => r !== route);
-  }
-  removeAbove(base: Route, keep: (route: Route) => boolean = () => false): void {
-    const at = this.stack.indexOf(base);
-    if (at >= 0) this.stack = this.stack.filter((r, i) => i <= at || keep(r));
-  }
-  pushReplacement(route: Route): void {
-    this.stack[this.stack.length - 1] = route;
-  }
-  pushReplacementNamed(name: RouteName): void {
-    this.named.push(name);
-  }
-}
 
 export class FakeConnectivity implements ConnectivityMonitor {
   handlers = new Set<(kinds: ConnectionKinds) => void>();
@@ -61,16 +37,4 @@ export class FakeReachability {
     next(value);
     await settle();
   }
-}
-
-/** Lets every promise continuation that is ready run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
-}
-
-/** A deferred answer for a fake service call. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
