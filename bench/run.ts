@@ -30,6 +30,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { serveFolder } from "../portal/server.ts";
 import { CHROMIUM_ARGS, findChromium } from "../tests/support/chromium.ts";
+import { benchPhoneContext } from "./lib/phone.ts";
 import type { BenchContext, BenchFigure, BenchMeasure, ServedFolder } from "./lib/types.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -81,12 +82,7 @@ async function main(): Promise<number> {
   });
   let failed = 0;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await benchPhoneContext(browser);
     const page = await context.newPage();
     let builds = 0;
     const ctx: BenchContext = {

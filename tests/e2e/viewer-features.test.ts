@@ -11,6 +11,7 @@ import {
 import { CHROMIUM_ARGS, findChromium } from "./harness.ts";
 import { shot, startHarness, waitForPageText, type Harness } from "./viewer-features-setup.ts";
 import { FEATURES_PAGES, FEATURES_PDF, FIRST_LINE, SINGLE_PDF } from "../fixtures/viewerFeaturesPdfs.ts";
+import { PHONE_TRAITS } from "../support/phoneContext.ts";
 
 let h: Harness;
 let context: BrowserContext;
@@ -560,12 +561,7 @@ describe("native scroll bars", () => {
 
   const profiles: [string, string, BrowserContextOptions, boolean][] = [
     ["a desktop with a mouse", "desktop", { viewport: { width: 1280, height: 800 } }, true],
-    [
-      "a phone",
-      "phone",
-      { viewport: { width: 412, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-      false,
-    ],
+    ["a phone", "phone", { viewport: { width: 412, height: 780 }, ...PHONE_TRAITS }, false],
   ];
 
   it.each(profiles)(

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { buildTestPage, launchBrowser } from "./harness.ts";
 import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
+import { newPhoneContext } from "../support/phoneContext.ts";
 import { SEARCH_PDF, writeViewerPdfs } from "../fixtures/viewerPdfs.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -136,12 +137,7 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
  * recorded in window.__opened.
  */
 export async function newViewerPhone(browser: Browser, height: number, width = 412): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser, { width, height });
   await context.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
