@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
-import { answer, startRawServer, type RawAnswer, type RawServer } from "../unit/services/rawHttpServer.ts";
+import { answer, startRawServer, type RawAnswer, type RawServer } from "../support/rawHttpServer.ts";
 import { serveFolder, type Portal } from "../../portal/server.ts";
 import { newPhoneContext } from "../support/phoneContext.ts";
 import { buildTestPage, launchBrowser } from "./harness.ts";

@@ -4,7 +4,7 @@ import { ScreenState } from "../../src/ui/screenState.ts";
 import { ServiceAPI } from "../../src/services/api_services.ts";
 import { Messages, remove, show } from "../support/gridFixtures.ts";
 import { deferred, settle } from "../support/promises.ts";
-import { stall, startRawServer, type RawServer } from "./services/rawHttpServer.ts";
+import { stall, startRawServer, type RawServer } from "../support/rawHttpServer.ts";
 
 class Screen extends ScreenState {
   taken: string[] = [];
