@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
-import { buildTestPage, launchBrowser } from "./harness.ts";
+import { buildTestPage, launchBrowser } from "../support/harness.ts";
 import { startPortal, type Portal } from "../../portal/server.ts";
 import { newPhoneContext } from "../support/phoneContext.ts";
 

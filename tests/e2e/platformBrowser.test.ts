@@ -9,7 +9,7 @@ import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { answer, startRawServer, type RawAnswer, type RawServer } from "../support/rawHttpServer.ts";
 import { serveFolder, type Portal } from "../../portal/server.ts";
 import { newPhoneContext } from "../support/phoneContext.ts";
-import { buildTestPage, launchBrowser } from "./harness.ts";
+import { buildTestPage, launchBrowser } from "../support/harness.ts";
 import type { PlatformModules } from "./platformHarness/main.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -8,7 +8,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from "playwright-core";
-import { CHROMIUM_ARGS, findChromium } from "./harness.ts";
+import { CHROMIUM_ARGS, findChromium } from "../support/harness.ts";
 import { featuresShot, startFeaturesHarness, waitForPageText, type FeaturesHarness } from "./viewerSetup.ts";
 import { FEATURES_PAGES, FEATURES_PDF, FIRST_LINE, SINGLE_PDF } from "../fixtures/viewerFeaturesPdfs.ts";
 import { PHONE_TRAITS } from "../support/phoneContext.ts";

@@ -6,7 +6,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { LIST_DOCS_TOAST, YEAR_TOAST } from "../../src/view/screens/catalogueTexts.ts";
-import { buildApp, consoleOf, newPhonePage, startApp, type AppServer } from "../e2e/harness.ts";
+import { buildApp, consoleOf, newPhonePage, startApp, type AppServer } from "./harness.ts";
 import {
   EMPTY_PAGE_TREE,
   LOOPING_PAGE_TREE,

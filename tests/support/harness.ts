@@ -14,7 +14,7 @@ import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
 import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
-import { newPhoneContext } from "../support/phoneContext.ts";
+import { newPhoneContext } from "./phoneContext.ts";
 
 export { DEMO_DATA_DIR, PROJECT_ROOT };
 
@@ -39,7 +39,7 @@ function provided<K extends "e2eRunDir" | "e2eAppDir" | "e2eDataDir">(key: K): s
 // ---------------------------------------------------------------------------------------------
 // Chromium
 
-export { CHROMIUM_ARGS, findChromium, launchBrowser } from "../support/chromium.ts";
+export { CHROMIUM_ARGS, findChromium, launchBrowser } from "./chromium.ts";
 
 /**
  * Builds a test page of its own (a folder with an index.html) into `outDir`, loadable from any
