@@ -30,7 +30,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { serveFolder } from "../portal/server.ts";
 import { CHROMIUM_ARGS, findChromium } from "../tests/support/chromium.ts";
-import { PHONE } from "./lib/chromium.ts";
+import { benchPhoneContext } from "./lib/phone.ts";
 import type { BenchContext, BenchFigure, BenchMeasure, ServedFolder } from "./lib/types.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -82,7 +82,7 @@ async function main(): Promise<number> {
   });
   let failed = 0;
   try {
-    const context = await browser.newContext(PHONE);
+    const context = await benchPhoneContext(browser);
     const page = await context.newPage();
     let builds = 0;
     const ctx: BenchContext = {

@@ -15,7 +15,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { consoleOf, launchBrowser, newPhonePage, startApp } from "../tests/e2e/harness.ts";
+import { consoleOf, launchBrowser, newPhonePage, startApp } from "../tests/support/harness.ts";
 import { FAULT_CASES, faultSetup, runFaultCase } from "../tests/support/faultCases.ts";
 import { faultScenario, openHome } from "../tests/support/faultScenario.ts";
 import {

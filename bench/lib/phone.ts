@@ -1,5 +1,6 @@
 /** A fresh phone-like browser context (its own profile: no cache, storage or service worker). */
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { newPhoneContext } from "../../tests/support/phoneContext.ts";
 
 export interface Throttle {
   /** CPU slowdown factor (CDP Emulation.setCPUThrottlingRate). */
@@ -21,13 +22,13 @@ export interface Phone {
   cdp: CDPSession;
 }
 
+/** The phone the figures are measured on: a large Android phone's screen and pixel ratio. */
+export function benchPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return newPhoneContext(browser, { width: 412, height: 915 }, { deviceScaleFactor: 2.625 });
+}
+
 export async function freshPhone(browser: Browser, throttle: Throttle = {}): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await benchPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle.network) {

@@ -12,7 +12,7 @@ import { buildAppInto } from "../../portal/build.ts";
 import { encodePng } from "../../portal/png.ts";
 import { startPortal } from "../../portal/server.ts";
 import { buildBarePage } from "../lib/barePage.ts";
-import { makeCatalogue } from "../lib/catalogue.ts";
+import { makeCatalogue } from "../../tests/support/syntheticCatalogue.ts";
 import { watchKeystrokes } from "../lib/keystrokes.ts";
 import { freshPhone } from "../lib/phone.ts";
 import { median, percentile, round } from "../lib/stats.ts";

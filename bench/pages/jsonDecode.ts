@@ -2,7 +2,7 @@
 import { parse as losslessParse, isInteger } from "lossless-json";
 import { AllData, allDataFromJson } from "../../src/model/allDataModel.ts";
 import { parseJson, readJson, type JsonObject } from "../../src/model/strictJson.ts";
-import { makeCatalogue } from "../lib/catalogue.ts";
+import { makeCatalogue } from "../../tests/support/syntheticCatalogue.ts";
 
 export interface JsonDecodeReport {
   chars: number;

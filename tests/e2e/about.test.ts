@@ -9,7 +9,7 @@ import {
   writeScenario,
   type AppServer,
   type ScenarioViews,
-} from "./harness.ts";
+} from "../support/harness.ts";
 import { STORE_NAME } from "../../src/config.ts";
 
 const LANG_STORE = STORE_NAME;

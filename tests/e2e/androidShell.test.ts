@@ -17,7 +17,7 @@ import {
   startApp,
   writeScenario,
   type AppServer,
-} from "./harness.ts";
+} from "../support/harness.ts";
 
 /** The demo portal with its CORS headers taken away, preflights refused. */
 function withoutCors(req: IncomingMessage, res: ServerResponse): boolean {

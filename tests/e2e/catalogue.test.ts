@@ -8,7 +8,7 @@ import {
   startApp,
   writeScenario,
   type AppServer,
-} from "./harness.ts";
+} from "../support/harness.ts";
 import {
   BIG_YEAR,
   GRANTS,

@@ -2,7 +2,7 @@
 // languages (one with a header list), headers of every kind, and a failing icon.
 import type { Page } from "playwright-core";
 import { FIRST_YEAR, speechLocation } from "../../portal/demoData.ts";
-import { writeScenario, type ScenarioViews } from "./harness.ts";
+import { writeScenario, type ScenarioViews } from "../support/harness.ts";
 
 export const YEAR = { id: 7n, name: "2025-2026" };
 export const BIG_YEAR = { id: 9007199254740993n, name: "2026-2027" };

@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { BIG_YEAR, ENGLISH_SEARCH_WORD, FIRST_YEAR } from "../../portal/demoData.ts";
 import { policyFromHtml } from "../../vite-plugins/contentSecurityPolicy.ts";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
 import { search, waitForPageText } from "./viewerSetup.ts";
 
 let browser: Browser;

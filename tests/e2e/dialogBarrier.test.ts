@@ -3,7 +3,7 @@
 // any further.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startApp, type AppServer } from "./harness.ts";
+import { startApp, type AppServer } from "../support/harness.ts";
 import { browserSession } from "../support/browserSession.ts";
 import { BIG_YEAR, YEAR, catalogueScenario, openHome } from "./catalogueScenario.ts";
 import { brightness, pixelsAt } from "../support/pixels.ts";

@@ -2,7 +2,7 @@
 // and the app stays usable afterwards.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
-import { launchBrowser } from "./harness.ts";
+import { launchBrowser } from "../support/harness.ts";
 import { FAULT_CASES, faultSetup, runFaultCase, type FaultSetup } from "../support/faultCases.ts";
 
 let browser: Browser;

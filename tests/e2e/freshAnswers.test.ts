@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { startApp } from "./harness.ts";
+import { startApp } from "../support/harness.ts";
 import { YEAR, catalogueScenario, openHome } from "./catalogueScenario.ts";
 import { viewOf } from "../support/heldRequests.ts";
 import { browserSession } from "../support/browserSession.ts";

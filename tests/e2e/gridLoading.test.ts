@@ -1,7 +1,7 @@
 // The document grid while its catalogue is on its way, in Debian's Chromium on a phone: it shows
 // that it is loading, and what the user typed meanwhile filters the catalogue when it arrives.
 import { expect, it } from "vitest";
-import { startApp } from "./harness.ts";
+import { startApp } from "../support/harness.ts";
 import { YEAR, catalogueScenario, tileNames } from "./catalogueScenario.ts";
 import { HeldRequests } from "../support/heldRequests.ts";
 import { browserSession } from "../support/browserSession.ts";

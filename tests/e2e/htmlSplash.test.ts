@@ -5,7 +5,7 @@ import type { IncomingMessage } from "node:http";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { SPLASH_MS } from "../../src/view/widgets/splash.tsx";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
 
 let browser: Browser;
 let app: AppServer;

@@ -1,7 +1,7 @@
 // Catalogue names of a megabyte in Debian's Chromium on a phone: tiles, list titles and rows show
 // them cut, while the search still finds words at their very end.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startApp, type AppServer } from "./harness.ts";
+import { startApp, type AppServer } from "../support/harness.ts";
 import { browserSession } from "../support/browserSession.ts";
 import {
   PDF,

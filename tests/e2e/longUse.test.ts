@@ -2,7 +2,7 @@
 // nodes, event listeners, heap) must stay within a small bound. `npm run soak` runs them long.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
 import { faultScenario, openHome } from "../support/faultScenario.ts";
 import {
   LANGUAGE_SWITCHES,

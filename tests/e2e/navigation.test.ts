@@ -7,8 +7,9 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
-import { buildTestPage, launchBrowser } from "./harness.ts";
+import { buildTestPage, launchBrowser } from "../support/harness.ts";
 import { startPortal, type Portal } from "../../portal/server.ts";
+import { newPhoneContext } from "../support/phoneContext.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -34,13 +35,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await context?.close();
-  context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: "reduce",
-  });
+  context = await newPhoneContext(browser, { width: 393, height: 851 }, { reducedMotion: "reduce" });
   page = await context.newPage();
   // A page before the app, so that leaving the app has somewhere to go.
   await page.goto(`${portal.url}missing-start-page`);

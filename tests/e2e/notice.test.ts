@@ -2,7 +2,7 @@
 // the screen, line breaks, and a notice that arrives while the user is already in the catalogue.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startApp, type AppServer } from "./harness.ts";
+import { startApp, type AppServer } from "../support/harness.ts";
 import { BIG_YEAR, YEAR, catalogueScenario } from "./catalogueScenario.ts";
 import { HeldRequests } from "../support/heldRequests.ts";
 import { browserSession } from "../support/browserSession.ts";

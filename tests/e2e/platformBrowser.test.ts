@@ -6,9 +6,10 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
-import { answer, startRawServer, type RawAnswer, type RawServer } from "../unit/services/rawHttpServer.ts";
+import { answer, startRawServer, type RawAnswer, type RawServer } from "../support/rawHttpServer.ts";
 import { serveFolder, type Portal } from "../../portal/server.ts";
-import { buildTestPage, launchBrowser } from "./harness.ts";
+import { newPhoneContext } from "../support/phoneContext.ts";
+import { buildTestPage, launchBrowser } from "../support/harness.ts";
 import type { PlatformModules } from "./platformHarness/main.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,12 +28,7 @@ beforeAll(async () => {
   app = await serveFolder(work);
   portal = await startRawServer();
   browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: { width: 412, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  context = await newPhoneContext(browser, { width: 412, height: 780 });
   page = await context.newPage();
   await page.goto(`${app.url}app/index.html`);
   await page.waitForFunction(() => document.title === "ready");

@@ -1,7 +1,7 @@
 // The roads from a tile through the header list and the sub-document list to the viewer.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
 import {
   GRANTS,
   HEADERS,

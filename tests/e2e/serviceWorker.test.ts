@@ -5,7 +5,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { YEAR_TOAST } from "../../src/view/screens/catalogueTexts.ts";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
 import { PDF, YEAR, catalogueScenario, openHome, tileNames } from "./catalogueScenario.ts";
 
 let browser: Browser;

@@ -13,7 +13,7 @@ import {
   writeScenario,
   type AppServer,
   type ScenarioViews,
-} from "./harness.ts";
+} from "../support/harness.ts";
 import { STORE_NAME } from "../../src/config.ts";
 
 const VIEW = "/brevantapi/apicontroller.php";

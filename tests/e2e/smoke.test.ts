@@ -12,7 +12,7 @@ import {
   startApp,
   writeScenario,
   type AppServer,
-} from "./harness.ts";
+} from "../support/harness.ts";
 
 let browser: Browser;
 let app: AppServer;

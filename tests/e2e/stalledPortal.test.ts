@@ -3,7 +3,14 @@
 // limit like any other failure. Screens removed while their answer is on its way stay silent.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp, consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "./harness.ts";
+import {
+  buildApp,
+  consoleOf,
+  launchBrowser,
+  newPhonePage,
+  startApp,
+  type AppServer,
+} from "../support/harness.ts";
 import { catalogueTarget, faultPortal, stall, viewTarget } from "../support/faultPortal.ts";
 import {
   GOOD_YEAR,

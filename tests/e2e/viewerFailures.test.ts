@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NOT_PDF, SEARCH_PDF } from "../fixtures/viewerPdfs.ts";
 import { KIDS_EMPTY_PDF, KIDS_SELF_PDF, TRUNCATED_PDF } from "../fixtures/brokenPdfs.ts";
-import { ConsoleCollector } from "./harness.ts";
+import { ConsoleCollector } from "../support/harness.ts";
 import {
   debugLog,
   ENDLESS_NOT_PDF_PATH,

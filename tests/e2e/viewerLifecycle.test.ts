@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { LARGE_PDF, SEARCH_PDF } from "../fixtures/viewerPdfs.ts";
-import { ConsoleCollector } from "./harness.ts";
+import { ConsoleCollector } from "../support/harness.ts";
 import { search, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
 let h: ViewerHarness;

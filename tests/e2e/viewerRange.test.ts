@@ -14,7 +14,7 @@ import {
   LARGE_WORD,
   LARGE_WORD_PAGES,
 } from "../fixtures/viewerPdfs.ts";
-import { ConsoleCollector } from "./harness.ts";
+import { ConsoleCollector } from "../support/harness.ts";
 import { search, shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
 /** Polls the way a person waits: patiently (the browser tests share the machine). */

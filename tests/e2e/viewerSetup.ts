@@ -1,14 +1,17 @@
-// Shared set-up of the viewer's browser tests: the real viewer screen, pushed over a plain list
-// page, built with Vite and served with fixture PDFs by the demo portal's server, in Debian's
-// Chromium with a phone viewport and touch.
+// Shared set-up of the viewer's browser tests: the real viewer screen (viewerHarness/), built with
+// Vite and served with fixture PDFs by the demo portal's server, in Debian's Chromium with a phone
+// viewport and touch. Two harnesses: the viewer pushed over a plain list page with the failure
+// cases' paths (startViewerHarness), and the viewer alone on the feature PDFs (startFeaturesHarness).
 import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
-import { buildTestPage, launchBrowser } from "./harness.ts";
+import { buildTestPage, launchBrowser } from "../support/harness.ts";
 import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
+import { newPhoneContext } from "../support/phoneContext.ts";
 import { SEARCH_PDF, writeViewerPdfs } from "../fixtures/viewerPdfs.ts";
+import { writeViewerFeaturePdfs } from "../fixtures/viewerFeaturesPdfs.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -140,17 +143,60 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
   };
 }
 
+export interface FeaturesHarness {
+  readonly portal: Portal;
+  readonly browser: Browser;
+  close(): Promise<void>;
+  /** A fresh phone-sized context with clipboard access and window.open recorded in window.__opened. */
+  newPhone(): Promise<BrowserContext>;
+  /** Opens the viewer on one fixture PDF. */
+  open(context: BrowserContext, doc: string): Promise<Page>;
+}
+
+/** Serves the feature PDFs, or the folder `dataDir` (the demo data) when given. */
+export async function startFeaturesHarness(options: { dataDir?: string } = {}): Promise<FeaturesHarness> {
+  const work = await mkdtemp(path.join(os.tmpdir(), "viewer-features-"));
+  const appDir = path.join(work, "app");
+  let dataDir = options.dataDir;
+  if (dataDir === undefined) {
+    dataDir = path.join(work, "data");
+    await writeViewerFeaturePdfs(dataDir);
+  }
+  await mkdir("/tmp/shots", { recursive: true });
+  await buildTestPage(path.join(here, "viewerHarness"), appDir, {
+    env: { VITE_VIEWER_HARNESS_START: "viewer" },
+  });
+  const portal = await startPortal({ dataDir, appDir });
+  const browser = await launchBrowser();
+  return {
+    portal,
+    browser,
+    async close() {
+      await browser.close();
+      await portal.close();
+      await rm(work, { recursive: true, force: true });
+    },
+    async newPhone() {
+      const context = await newViewerPhone(browser, 780);
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: portal.url });
+      return context;
+    },
+    async open(context, doc) {
+      const page = await context.newPage();
+      await page.goto(`${portal.url}index.html?doc=${encodeURIComponent(doc)}`);
+      // The screen's title is drawn once the viewer screen is up.
+      await page.getByText("Test document").waitFor();
+      return page;
+    },
+  };
+}
+
 /**
  * A phone-sized touch context, `height` px high (and `width` px wide), whose window.open is
  * recorded in window.__opened.
  */
 export async function newViewerPhone(browser: Browser, height: number, width = 412): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser, { width, height });
   await context.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
@@ -169,6 +215,11 @@ export async function waitForPageText(page: Page, n: number): Promise<void> {
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/viewer-${name}.png` });
+}
+
+/** The feature tests' screenshots, with animations stopped. */
+export async function featuresShot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/shots/viewer-features-${name}.png`, animations: "disabled" });
 }
 
 /** The debug log lines the page wrote. */

@@ -2,7 +2,7 @@
 // test, and the page is checked for errors it raised.
 import { afterAll, afterEach, beforeAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { consoleOf, launchBrowser, newPhonePage, type PhonePageOptions } from "../e2e/harness.ts";
+import { consoleOf, launchBrowser, newPhonePage, type PhonePageOptions } from "./harness.ts";
 
 export interface BrowserSession {
   /** The file's browser (launched before its first test). */

@@ -7,7 +7,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { LIST_DOCS_TOAST, YEAR_TOAST } from "../../src/view/screens/catalogueTexts.ts";
 import { LARGE_PDF } from "../../portal/demoData.ts";
-import { buildApp, consoleOf, newPhonePage, startApp, type AppServer } from "../e2e/harness.ts";
+import { buildApp, consoleOf, newPhonePage, startApp, type AppServer } from "./harness.ts";
 import {
   EMPTY_PAGE_TREE,
   LOOPING_PAGE_TREE,

@@ -3,7 +3,7 @@
 // of PDFs, and the About text; and the taps that lead between them, as a user makes them.
 import type { Page } from "playwright-core";
 import { LARGE_PDF, speechLocation, FIRST_YEAR } from "../../portal/demoData.ts";
-import { writeScenario, type ScenarioFile } from "../e2e/harness.ts";
+import { writeScenario, type ScenarioFile } from "./harness.ts";
 
 export const GOOD_YEAR = { id: 1n, name: "2025-2026" };
 /** Years whose catalogue a run may break; each has one document while unbroken. */

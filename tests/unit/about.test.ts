@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { _AboutState, ABOUT_TOAST } from "../../src/view/screens/about.tsx";
 import { AboutList, AboutModel } from "../../src/model/aboutModel.ts";
 import type { KeyValueStore } from "../../src/platform/types.ts";
-import { deferred, settle } from "./uiShellFakes.ts";
+import { deferred, settle } from "../support/promises.ts";
 
 // The language setting as the store keeps it.
 const LANG_KEY = "lang";

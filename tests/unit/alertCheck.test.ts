@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { _AlertCheckState, ALERT_TOAST } from "../../src/view/screens/alertCheck.tsx";
 import { Alert, Datum } from "../../src/model/alertModel.ts";
 import { dialogRoute, pageRoute } from "../../src/ui/route.ts";
-import { FakeConnectivity, FakeNav, FakeReachability, deferred, settle } from "./uiShellFakes.ts";
+import { FakeNav } from "../support/fakeNavigator.ts";
+import { FakeConnectivity, FakeReachability } from "../support/uiShellFakes.ts";
+import { deferred, settle } from "../support/promises.ts";
 
 function row(flag: string, title = "Notice", content = "Portal closed\nfor upgrade"): Datum {
   return new Datum({ id: 1n, flag, title, content });

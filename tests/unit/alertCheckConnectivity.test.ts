@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { _AlertCheckState } from "../../src/view/screens/alertCheck.tsx";
 import { dialogRoute, pageRoute, type Route } from "../../src/ui/route.ts";
-import { FakeConnectivity, FakeNav, FakeReachability, settle } from "./uiShellFakes.ts";
+import { FakeNav } from "../support/fakeNavigator.ts";
+import { FakeConnectivity, FakeReachability } from "../support/uiShellFakes.ts";
+import { settle } from "../support/promises.ts";
 
 // The offline latch of the watching screens, shown on the alert gate (the home and year screens
 // share the same implementation).

@@ -2,17 +2,9 @@ import { describe, expect, it } from "vitest";
 import { _FilterScreenState } from "../../src/view/screens/filterScreen.tsx";
 import type { YearItem } from "../../src/view/screens/yearSelection.tsx";
 import type { FinancialYear } from "../../src/model/financialYearModel.ts";
-import {
-  FakeNav,
-  MemoryStore,
-  Messages,
-  deferred,
-  remove,
-  settle,
-  show,
-  target,
-  years,
-} from "./gridFixtures.ts";
+import { FakeNav, target } from "../support/fakeNavigator.ts";
+import { MemoryStore, Messages, remove, show, years } from "../support/gridFixtures.ts";
+import { deferred, settle } from "../support/promises.ts";
 
 const YEAR_TOAST = "Unable to Fetch Year. \nPlease try again later.";
 

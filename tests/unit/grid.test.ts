@@ -3,7 +3,9 @@ import * as home from "../../src/view/screens/home.tsx";
 import * as filter from "../../src/view/screens/filterScreen.tsx";
 import { DocumentGridState, type GridDeps } from "../../src/view/screens/documentGrid.tsx";
 import type { AllData } from "../../src/model/allDataModel.ts";
-import { FakeNav, Messages, catalogue, deferred, doc, remove, settle, show, target } from "./gridFixtures.ts";
+import { FakeNav, target } from "../support/fakeNavigator.ts";
+import { Messages, catalogue, doc, remove, show } from "../support/gridFixtures.ts";
+import { deferred, settle } from "../support/promises.ts";
 
 type GridClass = new (yearId: bigint, deps: GridDeps) => DocumentGridState;
 

@@ -3,17 +3,9 @@ import { _HomeScreenState } from "../../src/view/screens/home.tsx";
 import type { YearItem } from "../../src/view/screens/yearSelection.tsx";
 import type { FinancialYear } from "../../src/model/financialYearModel.ts";
 import type { Route } from "../../src/ui/route.ts";
-import {
-  FakeNav,
-  MemoryStore,
-  Messages,
-  deferred,
-  remove,
-  settle,
-  show,
-  target,
-  years,
-} from "./gridFixtures.ts";
+import { FakeNav, target } from "../support/fakeNavigator.ts";
+import { MemoryStore, Messages, remove, show, years } from "../support/gridFixtures.ts";
+import { deferred, settle } from "../support/promises.ts";
 
 const YEAR_TOAST = "Unable to Fetch Year. \nPlease try again later.";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeCatalogue } from "../../bench/lib/catalogue.ts";
+import { makeCatalogue } from "../support/syntheticCatalogue.ts";
 import { AboutList, aboutFromJson, AboutModel } from "../../src/model/aboutModel.ts";
 import { Alert, alertFromJson, Datum } from "../../src/model/alertModel.ts";
 import {

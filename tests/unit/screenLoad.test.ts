@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadOnce, type ScreenLoad } from "../../src/view/screenLoad.ts";
 import { ScreenState } from "../../src/ui/screenState.ts";
 import { ServiceAPI } from "../../src/services/api_services.ts";
-import { Messages, deferred, remove, settle, show } from "./gridFixtures.ts";
-import { stall, startRawServer, type RawServer } from "./services/rawHttpServer.ts";
+import { Messages, remove, show } from "../support/gridFixtures.ts";
+import { deferred, settle } from "../support/promises.ts";
+import { stall, startRawServer, type RawServer } from "../support/rawHttpServer.ts";
 
 class Screen extends ScreenState {
   taken: string[] = [];

@@ -9,7 +9,9 @@ import { _AlertCheckState } from "../../src/view/screens/alertCheck.tsx";
 import { _AboutState } from "../../src/view/screens/about.tsx";
 import { _ExtendScreenState } from "../../src/view/screens/extendScreen.tsx";
 import { _SubDocState } from "../../src/view/screens/subdocScreen.tsx";
-import { FakeNav, MemoryStore, Messages, deferred, remove, settle, show, target } from "./gridFixtures.ts";
+import { FakeNav, target } from "../support/fakeNavigator.ts";
+import { MemoryStore, Messages, remove, show } from "../support/gridFixtures.ts";
+import { deferred, settle } from "../support/promises.ts";
 
 /** A service whose every request waits for the test, and keeps the signal it was given. */
 function waitingApi() {

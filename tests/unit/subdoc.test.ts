@@ -1,18 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { _SubDocState } from "../../src/view/screens/subdocScreen.tsx";
 import type { AllData } from "../../src/model/allDataModel.ts";
-import {
-  FakeNav,
-  Messages,
-  catalogue,
-  deferred,
-  header,
-  remove,
-  settle,
-  show,
-  sub,
-  target,
-} from "./gridFixtures.ts";
+import { FakeNav, target } from "../support/fakeNavigator.ts";
+import { Messages, catalogue, header, remove, show, sub } from "../support/gridFixtures.ts";
+import { deferred, settle } from "../support/promises.ts";
 
 const TOAST = "Unable to Fetch Documents. \nPlease try again later";
 const HEADER = 9007199254740997n;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _SplashState, SPLASH_MS, remainingSplashMs } from "../../src/view/widgets/splash.tsx";
 import { pageRoute } from "../../src/ui/route.ts";
-import { FakeNav } from "./uiShellFakes.ts";
+import { FakeNav } from "../support/fakeNavigator.ts";
 
 describe("_SplashState", () => {
   beforeEach(() => vi.useFakeTimers());

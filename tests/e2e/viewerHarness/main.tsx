@@ -1,6 +1,7 @@
-// The real viewer screen pushed over a plain list page, for the viewer's browser tests: the
-// document comes from ?doc= (absent location with ?noloc), the debug log is kept in
-// window.__log, and the launcher is the app's own (tests stub window.open).
+// The real viewer screen for the viewer's browser tests: the document comes from ?doc= (absent
+// location with ?noloc), the debug log is kept in window.__log, and the launcher is the app's own
+// (tests stub window.open). Built with VITE_VIEWER_HARNESS_START=viewer, the page opens on the
+// viewer alone, titled "Test document"; otherwise on a plain list page the viewer is pushed over.
 import { createRoot } from "react-dom/client";
 import "../../../src/ui/theme.css";
 import { NavigatorHost } from "../../../src/ui/navigator.tsx";
@@ -16,9 +17,10 @@ declare global {
 }
 
 window.__log = [];
+const viewerAlone = import.meta.env.VITE_VIEWER_HARNESS_START === "viewer";
 const params = new URLSearchParams(location.search);
 const doc = params.has("noloc") ? undefined : (params.get("doc") ?? "docs/search.pdf");
-const title = params.get("title") ?? "Receipts Budget";
+const title = viewerAlone ? "Test document" : (params.get("title") ?? "Receipts Budget");
 const deps = {
   baseUrl: new URL("./", location.href).href,
   fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
@@ -26,24 +28,23 @@ const deps = {
   launcher: webLauncher,
 } as unknown as AppDeps;
 
+const viewer = () => pageRoute(() => <PDFView pdfTitle={title} pdfLocation={doc} />);
+
 function ListPage() {
   const nav = useNavigator();
   return (
     <main style={{ padding: 24 }}>
       <h1>Documents</h1>
-      <button
-        type="button"
-        onClick={() => nav.push(pageRoute(() => <PDFView pdfTitle={title} pdfLocation={doc} />))}
-      >
+      <button type="button" onClick={() => nav.push(viewer())}>
         {title}
       </button>
     </main>
   );
 }
 
-const list = () => pageRoute(() => <ListPage />);
+const start = viewerAlone ? viewer : () => pageRoute(() => <ListPage />);
 createRoot(document.getElementById("root")!).render(
   <AppDepsContext.Provider value={deps}>
-    <NavigatorHost initial={list()} routes={{ "/home": list, "/about": list }} />
+    <NavigatorHost initial={start()} routes={{ "/home": start, "/about": start }} />
   </AppDepsContext.Provider>,
 );

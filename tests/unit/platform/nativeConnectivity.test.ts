@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { networkConnectivityMonitor } from "../../../src/platform/nativeConnectivity.ts";
 import type { ConnectionKinds } from "../../../src/platform/types.ts";
 import { FakeNetwork } from "../../support/capacitorFakes.ts";
-
-const settle = () => new Promise((r) => setTimeout(r, 5));
+import { settle } from "../../support/promises.ts";
 
 function watch(network: FakeNetwork) {
   const seen: ConnectionKinds[] = [];

@@ -5,7 +5,7 @@ import { createNativeFetch, nativeProxyUrl } from "../../../src/platform/nativeF
 import { ServiceAPI } from "../../../src/services/api_services.ts";
 import { checkDocument, rangeAnswerFault, rangeHeader } from "../../../src/view/pdf/documentSource.ts";
 import { startNativeProxy, type NativeProxy } from "../../support/nativeHttpProxy.ts";
-import { answer, startRawServer, type Handler, type RawServer } from "../services/rawHttpServer.ts";
+import { answer, startRawServer, type Handler, type RawServer } from "../../support/rawHttpServer.ts";
 
 // A portal on another origin than the app, sending no CORS headers, reached through the
 // shell's native HTTP proxy: the answers the service client and the viewer get through

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { IncomingMessage } from "node:http";
 import { createReachabilityCheck } from "../../../src/platform/reachability.ts";
-import { answer, refusedBase, startRawServer, type RawServer } from "../services/rawHttpServer.ts";
+import { answer, refusedBase, startRawServer, type RawServer } from "../../support/rawHttpServer.ts";
 
 const servers: RawServer[] = [];
 afterEach(async () => {

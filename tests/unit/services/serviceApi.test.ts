@@ -10,7 +10,7 @@ import {
   startRawServer,
   type RawServer,
   type StallKind,
-} from "./rawHttpServer.ts";
+} from "../../support/rawHttpServer.ts";
 
 const HINDI = "बजट दस्तावेज़";
 const JSON_UTF8 = { "Content-Type": "application/json; charset=utf-8" };

@@ -15,6 +15,7 @@ import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
 import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
+import { newPhoneContext } from "./phoneContext.ts";
 
 export { DEMO_DATA_DIR, PROJECT_ROOT };
 
@@ -39,7 +40,7 @@ function provided<K extends "e2eRunDir" | "e2eAppDir" | "e2eDataDir">(key: K): s
 // ---------------------------------------------------------------------------------------------
 // Chromium
 
-export { CHROMIUM_ARGS, findChromium, launchBrowser } from "../support/chromium.ts";
+export { CHROMIUM_ARGS, findChromium, launchBrowser } from "./chromium.ts";
 
 /**
  * Builds a test page of its own (a folder with an index.html) into `outDir`, loadable from any
@@ -96,12 +97,8 @@ const collectors = new WeakMap<Page, ConsoleCollector>();
 /** A fresh context (own storage) with a phone's viewport, pixel ratio and touch, and its page. */
 export async function newPhonePage(browser: Browser, opts: PhonePageOptions = {}): Promise<Page> {
   const viewport = opts.viewport ?? PHONE_VIEWPORT;
-  const context: BrowserContext = await browser.newContext({
-    viewport,
+  const context: BrowserContext = await newPhoneContext(browser, viewport, {
     screen: viewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     locale: opts.locale ?? "en-US",
     offline: opts.offline ?? false,
     serviceWorkers: opts.serviceWorkers ?? "block",

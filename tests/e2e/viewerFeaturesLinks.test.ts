@@ -2,7 +2,7 @@
 // ever reach the launcher; internal links go to their page; the "Password Protected" dialog.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { shot, startHarness, waitForPageText, type Harness } from "./viewer-features-setup.ts";
+import { featuresShot, startFeaturesHarness, waitForPageText, type FeaturesHarness } from "./viewerSetup.ts";
 import {
   FEATURES_PDF,
   INTERNAL_TARGET_PAGE,
@@ -13,11 +13,11 @@ import {
   WEB_LINKS,
 } from "../fixtures/viewerFeaturesPdfs.ts";
 
-let h: Harness;
+let h: FeaturesHarness;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startFeaturesHarness();
   context = await h.newPhone();
 });
 
@@ -62,7 +62,7 @@ describe("links", () => {
         await dialog.waitFor();
         await dialog.getByText("Do you want to open the page at").waitFor();
         await dialog.getByText(`${url}?`, { exact: true }).waitFor();
-        if (scheme === "https" && answer === "CANCEL") await shot(page, "open-web-page");
+        if (scheme === "https" && answer === "CANCEL") await featuresShot(page, "open-web-page");
         await dialog.getByRole("button", { name: answer }).tap();
         await expect.poll(() => dialog.count()).toBe(0);
         if (answer === "OPEN") expected.push(url);
@@ -146,7 +146,7 @@ describe("password", () => {
     await dialog.getByText("Invalid Password").waitFor();
     // A fresh question: the wrong entry is not kept in the field.
     expect(await dialog.getByPlaceholder("Enter Password").inputValue()).toBe("");
-    await shot(page, "password-invalid");
+    await featuresShot(page, "password-invalid");
 
     await dialog.getByPlaceholder("Enter Password").fill(LOCKED_PASSWORD);
     await dialog.getByRole("button", { name: "OPEN" }).tap();
@@ -175,7 +175,7 @@ describe("password", () => {
     expect(await page.locator(".page").count()).toBe(0);
     expect(await page.getByRole("button", { name: "Download" }).isVisible()).toBe(true);
     expect(await page.getByRole("button", { name: "Try again" }).count()).toBe(0);
-    if (_how === "CANCEL") await shot(page, "password-closed");
+    if (_how === "CANCEL") await featuresShot(page, "password-closed");
     await page.getByRole("button", { name: "Enter password" }).tap();
     await dialog.getByPlaceholder("Enter Password").fill(LOCKED_PASSWORD);
     await dialog.getByRole("button", { name: "OPEN" }).tap();

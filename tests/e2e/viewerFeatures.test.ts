@@ -8,15 +8,16 @@ import {
   type BrowserContextOptions,
   type Page,
 } from "playwright-core";
-import { CHROMIUM_ARGS, findChromium } from "./harness.ts";
-import { shot, startHarness, waitForPageText, type Harness } from "./viewer-features-setup.ts";
+import { CHROMIUM_ARGS, findChromium } from "../support/harness.ts";
+import { featuresShot, startFeaturesHarness, waitForPageText, type FeaturesHarness } from "./viewerSetup.ts";
 import { FEATURES_PAGES, FEATURES_PDF, FIRST_LINE, SINGLE_PDF } from "../fixtures/viewerFeaturesPdfs.ts";
+import { PHONE_TRAITS } from "../support/phoneContext.ts";
 
-let h: Harness;
+let h: FeaturesHarness;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startFeaturesHarness();
   context = await h.newPhone();
 });
 
@@ -81,7 +82,7 @@ describe("zoom", () => {
     // Every point moves away from the fingers by the zoom ratio; the one under them stays.
     expect(after.x).toBeCloseTo(focal.x + (before.x - focal.x) * 2, -1);
     expect(after.y).toBeCloseTo(focal.y + (before.y - focal.y) * 2, -1);
-    await shot(page, "pinched-2x");
+    await featuresShot(page, "pinched-2x");
 
     for (const [from, to, expected] of [
       [80, 400, 3], // far beyond 3
@@ -212,7 +213,7 @@ describe("selection menu", () => {
     expect(box.y).toBeGreaterThanOrEqual(view.y);
     expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
     expect(box.y >= sel.bottom || box.y + box.height <= sel.top).toBe(true);
-    await shot(page, "selection-menu");
+    await featuresShot(page, "selection-menu");
 
     await menu.getByRole("menuitem", { name: "Copy" }).tap();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(word);
@@ -236,7 +237,7 @@ describe("selection menu", () => {
       // The selection is done with once marked.
       expect(await page.evaluate(() => document.getSelection()?.isCollapsed)).toBe(true);
     }
-    await shot(page, "marks");
+    await featuresShot(page, "marks");
 
     // A zoom re-renders every page: the marks come back, over the same text at its new size.
     await page.keyboard.press("Control+=");
@@ -248,7 +249,7 @@ describe("selection menu", () => {
       const now = await textBox(page, text);
       expectSameBox(mark, now);
     }
-    await shot(page, "marks-zoomed");
+    await featuresShot(page, "marks-zoomed");
     await page.close();
   });
 });
@@ -352,7 +353,7 @@ describe("scroll thumb", () => {
       await dialog.getByText("Please enter a valid number").waitFor();
       expect(await dialog.isVisible(), `"${bad}" closed the dialog`).toBe(true);
     }
-    await shot(page, "go-to-page-error");
+    await featuresShot(page, "go-to-page-error");
     await field.fill("4");
     await dialog.getByRole("button", { name: "OK" }).tap();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -416,7 +417,7 @@ describe("scroll thumb", () => {
     await label.waitFor();
     const shown = Number((await label.textContent())!.split(" ")[0]);
     expect(shown).toBeGreaterThan(1);
-    await shot(page, "thumb-drag");
+    await featuresShot(page, "thumb-drag");
     await drag.lift();
     await expect.poll(() => label.count()).toBe(0);
     expect(await page.evaluate(() => document.querySelector(".bv-container")!.scrollTop)).toBeGreaterThan(
@@ -451,7 +452,7 @@ describe("scroll thumb", () => {
     expect(states[0]).toBe("shown");
     expect(states.slice(-2)).toEqual(["fading", "faded"]);
     expect(await thumbOpacity(page)).toBe(0);
-    await shot(page, "thumb-faded");
+    await featuresShot(page, "thumb-faded");
 
     // Faded, it is still the same control for a screen reader, but a tap on its place reaches the page.
     expect(await thumb.getAttribute("aria-label")).toBe("Go to page");
@@ -468,7 +469,7 @@ describe("scroll thumb", () => {
     await expect.poll(() => thumbState(page)).toBe("shown");
     await expect.poll(() => thumbOpacity(page)).toBe(1);
     expect(await hitAtThumb(page)).toBe("thumb");
-    await shot(page, "thumb-woken");
+    await featuresShot(page, "thumb-woken");
     await expect.poll(() => thumbState(page), untilFaded).toBe("faded");
 
     // A mouse moving along the thumb's column shows it.
@@ -560,12 +561,7 @@ describe("native scroll bars", () => {
 
   const profiles: [string, string, BrowserContextOptions, boolean][] = [
     ["a desktop with a mouse", "desktop", { viewport: { width: 1280, height: 800 } }, true],
-    [
-      "a phone",
-      "phone",
-      { viewport: { width: 412, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-      false,
-    ],
+    ["a phone", "phone", { viewport: { width: 412, height: 780 }, ...PHONE_TRAITS }, false],
   ];
 
   it.each(profiles)(
@@ -583,7 +579,7 @@ describe("native scroll bars", () => {
       await expect.poll(() => zoomOf(page)).toBeCloseTo(1.25 ** 3, 2);
       await expect.poll(() => bars(page).then((b) => b.horizontal > 0)).toBe(horizontal);
       expect((await bars(page)).vertical).toBe(0);
-      await shot(page, `scrollbars-${tag}-zoom2`);
+      await featuresShot(page, `scrollbars-${tag}-zoom2`);
       if (horizontal) {
         // The bar is the container's own, not covered by the thumb's overlay, and it scrolls sideways.
         const hit = await page.evaluate(() => {

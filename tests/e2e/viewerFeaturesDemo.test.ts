@@ -1,7 +1,7 @@
 // The viewer's links and password dialog on the demo portal's own PDFs.
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { startHarness, waitForPageText, type Harness } from "./viewer-features-setup.ts";
+import { startFeaturesHarness, waitForPageText, type FeaturesHarness } from "./viewerSetup.ts";
 import {
   LINKS_PDF,
   LINKS_PDF_TARGETS,
@@ -9,11 +9,11 @@ import {
   PROTECTED_PDF_PASSWORD,
 } from "../../portal/demoData.ts";
 
-let h: Harness;
+let h: FeaturesHarness;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  h = await startHarness({ dataDir: inject("e2eDataDir") });
+  h = await startFeaturesHarness({ dataDir: inject("e2eDataDir") });
   context = await h.newPhone();
 });
 

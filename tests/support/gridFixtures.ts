@@ -1,25 +1,8 @@
 // Small catalogue records and fakes for the catalogue screens' state tests.
 import { AllData, Data, Document, Header, Subdocument } from "../../src/model/allDataModel.ts";
 import { FinYear, FinancialYear } from "../../src/model/financialYearModel.ts";
-import { openDialog, type DialogMaker, type Navigator, type Route } from "../../src/ui/route.ts";
 import type { KeyValueStore } from "../../src/platform/types.ts";
 import type { ScreenState } from "../../src/ui/screenState.ts";
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-}
 
 let nextId = 1n;
 
@@ -91,49 +74,6 @@ export function years(rows: [bigint, string][]): FinancialYear {
         new FinYear({ FinYear_ID: id, FinancialYear: name, FinName: `FY ${name}`, Active: "Y" }),
     ),
   });
-}
-
-/** A route that tells a test where it leads. */
-export type Target = { to: string; args: unknown[] };
-export type TaggedRoute = Route & { target: Target };
-
-export function target(to: string, ...args: unknown[]): TaggedRoute {
-  return { kind: to.endsWith("Dialog") ? "dialog" : "page", build: () => null, target: { to, args } };
-}
-
-/** A navigator that only records what is pushed and removed. */
-export class FakeNav implements Navigator {
-  readonly stack: Route[] = [];
-  readonly removed: Route[] = [];
-  push(route: Route): void {
-    this.stack.push(route);
-  }
-  showDialog(make: DialogMaker) {
-    return openDialog(this, make);
-  }
-  pop(): void {
-    this.stack.pop();
-  }
-  remove(route: Route): void {
-    this.removed.push(route);
-    const at = this.stack.indexOf(route);
-    if (at >= 0) this.stack.splice(at, 1);
-  }
-  removeAbove(base: Route, keep: (route: Route) => boolean = () => false): void {
-    const at = this.stack.indexOf(base);
-    if (at < 0) return;
-    const left = this.stack.filter((r, i) => i <= at || keep(r));
-    this.stack.splice(0, this.stack.length, ...left);
-  }
-  pushReplacement(route: Route): void {
-    this.stack.pop();
-    this.stack.push(route);
-  }
-  pushReplacementNamed(): void {}
-  /** Where the pushed routes lead, in order. */
-  targets(): Target[] {
-    return this.stack.map((route) => (route as TaggedRoute).target);
-  }
 }
 
 export class MemoryStore implements KeyValueStore {
