@@ -1,5 +1,5 @@
 /** A fresh phone-like browser context (its own profile: no cache, storage or service worker). */
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { newPhoneContext } from "../../tests/support/phoneContext.ts";
 
 export interface Throttle {
@@ -23,8 +23,11 @@ export interface Phone {
 }
 
 /** The phone the figures are measured on: a large Android phone's screen and pixel ratio. */
-export function benchPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return newPhoneContext(browser, { width: 412, height: 915 }, { deviceScaleFactor: 2.625 });
+export function benchPhoneContext(
+  browser: Browser,
+  more: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return newPhoneContext(browser, { width: 412, height: 915 }, { deviceScaleFactor: 2.625, ...more });
 }
 
 export async function freshPhone(browser: Browser, throttle: Throttle = {}): Promise<Phone> {

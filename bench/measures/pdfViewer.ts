@@ -27,7 +27,8 @@ import {
   LARGE_PDF_WORD_PAGES,
   speechLocation,
 } from "../../portal/demoData.ts";
-import { launchChromium, PHONE } from "../lib/chromium.ts";
+import { launchChromium } from "../lib/chromium.ts";
+import { benchPhoneContext } from "../lib/phone.ts";
 import { writeClassicXrefPdf } from "../lib/classicXrefPdf.ts";
 import { rendererMemoryAfterGc } from "../lib/rendererMemory.ts";
 import { throttledLink } from "../lib/throttledLink.ts";
@@ -110,7 +111,7 @@ async function freshBenchPage(
   url: string,
   setup?: (cdp: CDPSession) => Promise<unknown>,
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext(PHONE);
+  const context = await benchPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -240,7 +241,7 @@ async function viewerCodeBytes(
 ): Promise<{ total: number; files: [string, number][] }> {
   // The service worker would fetch the same code at install; blocked, the figure is what the
   // opening itself costs over the network.
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  const context = await benchPhoneContext(browser, { serviceWorkers: "block" });
   try {
     const page = await context.newPage();
     await page.goto(portal.url);
