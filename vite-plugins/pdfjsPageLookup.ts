@@ -26,7 +26,7 @@ export function withDirectPageLookup(workerSource: string): string {
   const at = workerSource.indexOf(LOOKUP_AT);
   if (at === -1 || workerSource.indexOf(LOOKUP_AT, at + 1) !== -1) {
     throw new Error(
-      `${PDFJS_WORKER}: getPageDict not found exactly once; pdf.js has changed, review vitePlugins/pdfjsPageLookup.ts`,
+      `${PDFJS_WORKER}: getPageDict not found exactly once; pdf.js has changed, review vite-plugins/pdfjsPageLookup.ts`,
     );
   }
   const end = at + LOOKUP_AT.length;
