@@ -1,10 +1,9 @@
 /**
  * `npm run lighthouse`: Lighthouse (mobile: its own simulated slow phone) on the built app served
- * by the demo portal as `npm start` serves it, in Debian's Chromium (CHROME_PATH, else
- * /usr/bin/chromium). Prints the four category scores; exits non-zero below the goals
+ * by the demo portal as `npm start` serves it, in Debian's Chromium (CHROME_PATH, else the
+ * tests' rule: CHROMIUM_PATH, else chromium on PATH). Prints the four category scores; exits non-zero below the goals
  * (performance >= 98, accessibility, best practices and SEO 100). Not part of `npm test`.
  */
-import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -14,6 +13,7 @@ import { chromium } from "playwright-core";
 import { buildAppInto, DEMO_DATA_DIR } from "../portal/build.ts";
 import { ensureDemoData } from "../portal/generate.ts";
 import { startPortal } from "../portal/server.ts";
+import { findChromium } from "../tests/support/chromium.ts";
 
 const GOALS: Record<string, number> = {
   performance: 98,
@@ -22,11 +22,9 @@ const GOALS: Record<string, number> = {
   seo: 100,
 };
 
+/** Lighthouse's own setting first, then the rule of the tests and the bench. */
 function chromePath(): string {
-  for (const c of [process.env.CHROME_PATH, process.env.CHROMIUM_PATH, "/usr/bin/chromium"]) {
-    if (c && existsSync(c)) return c;
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH");
+  return process.env.CHROME_PATH || findChromium();
 }
 
 function freePort(): Promise<number> {

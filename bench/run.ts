@@ -26,10 +26,9 @@
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
 import { build } from "vite";
 import { serveFolder } from "../portal/server.ts";
-import { CHROMIUM_ARGS, findChromium } from "../tests/support/chromium.ts";
+import { launchBrowser } from "../tests/support/chromium.ts";
 import { benchPhoneContext } from "./lib/phone.ts";
 import type { BenchContext, BenchFigure, BenchMeasure, ServedFolder } from "./lib/types.ts";
 
@@ -76,10 +75,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const servers: ServedFolder[] = [];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchBrowser();
   let failed = 0;
   try {
     const context = await benchPhoneContext(browser);

@@ -27,7 +27,7 @@ import {
   LARGE_PDF_WORD_PAGES,
   speechLocation,
 } from "../../portal/demoData.ts";
-import { launchChromium } from "../lib/chromium.ts";
+import { launchBrowser } from "../../tests/support/chromium.ts";
 import { benchPhoneContext } from "../lib/phone.ts";
 import { writeClassicXrefPdf } from "../lib/classicXrefPdf.ts";
 import { rendererMemoryAfterGc } from "../lib/rendererMemory.ts";
@@ -168,7 +168,7 @@ async function throttledFirstPage(browser: Browser, url: string, side: Side): Pr
 
 /** Renderer memory after scrolling through MEMORY_PAGES pages, in a browser of its own. */
 async function memoryAfterScrolling(url: string, side: Side) {
-  const browser = await launchChromium(["--js-flags=--expose-gc"]);
+  const browser = await launchBrowser({ args: ["--js-flags=--expose-gc"] });
   try {
     const fresh = await freshBenchPage(browser, url);
     const scrolled = await fresh.page.evaluate(

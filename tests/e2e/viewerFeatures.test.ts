@@ -1,14 +1,8 @@
 // The viewer's add-ons on a phone: pinch and desktop zoom, the selection menu and its marks, the
 // scroll thumb with "Go to page".
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from "playwright-core";
-import { CHROMIUM_ARGS, findChromium } from "../support/harness.ts";
+import { type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
+import { launchBrowser } from "../support/harness.ts";
 import { featuresShot, startFeaturesHarness, waitForPageText, type FeaturesHarness } from "./viewerSetup.ts";
 import { FEATURES_PAGES, FEATURES_PDF, FIRST_LINE, SINGLE_PDF } from "../fixtures/viewerFeaturesPdfs.ts";
 import { PHONE_TRAITS } from "../support/phoneContext.ts";
@@ -541,11 +535,7 @@ describe("native scroll bars", () => {
   // Playwright hides scroll bars in headless Chromium unless told otherwise; these tests look at them.
   let browser: Browser;
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
-      ignoreDefaultArgs: ["--hide-scrollbars"],
-    });
+    browser = await launchBrowser({ ignoreDefaultArgs: ["--hide-scrollbars"] });
   });
   afterAll(async () => {
     await browser?.close();

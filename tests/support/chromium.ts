@@ -2,7 +2,7 @@
 // artwork script: CHROMIUM_PATH when set, else `chromium` or `chromium-browser` on PATH.
 import { accessSync, constants as fsConstants, statSync } from "node:fs";
 import path from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type LaunchOptions } from "playwright-core";
 
 function executable(file: string): boolean {
   try {
@@ -40,6 +40,11 @@ export const CHROMIUM_ARGS = [
   "--no-first-run",
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/** Chromium with the usual flags; `more` adds flags and options of its own. */
+export function launchBrowser(more: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    ...more,
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...(more.args ?? [])],
+  });
 }
