@@ -12,6 +12,7 @@ import {
   HTML_PAGE_PATH,
   NEVER_ANSWERS_PATH,
   NEVER_ENDS_PATH,
+  RANGES_ENDLESS_PATH,
   RANGES_FAIL_PATH,
   RANGES_SHIFTED_PATH,
   shot,
@@ -79,6 +80,7 @@ describe("a document that cannot be opened", () => {
     ["a body that is not a PDF and never ends", ENDLESS_NOT_PDF_PATH.slice(1)],
     ["a portal that never answers", NEVER_ANSWERS_PATH.slice(1)],
     ["a 500 for every range after the first", RANGES_FAIL_PATH.slice(1)],
+    ["ranges after the first whose bodies never end", RANGES_ENDLESS_PATH.slice(1)],
   ])("%s: the message, 'Try again', one log line and no console error", async (_name, doc) => {
     const page = await h.openViewer(phone, doc);
     const c = new ConsoleCollector(page);
@@ -86,6 +88,8 @@ describe("a document that cannot be opened", () => {
     await expect(page.getByRole("button", { name: "Try again" })).toBeDefined();
     expect((await debugLog(page)).length).toBeGreaterThan(0);
     if (doc === RANGES_FAIL_PATH.slice(1)) expect(await debugLog(page)).toContain("range answer status 500");
+    // Cut by its size, not left to grow until the time limit.
+    if (doc === RANGES_ENDLESS_PATH.slice(1)) expect((await debugLog(page)).join("\n")).toContain("ran past");
     // Late errors of pdf.js's teardown would come now.
     await page.waitForTimeout(500);
     expect(errorsOf(c)).toEqual([]);

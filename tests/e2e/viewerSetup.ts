@@ -37,6 +37,8 @@ export const STATUS_PATHS: Record<string, number> = {
 export const RANGES_FAIL_PATH = "/docs/ranges-fail.pdf";
 /** The same, but later ranges come with the right headers and the bytes from 7 further on. */
 export const RANGES_SHIFTED_PATH = "/docs/ranges-shifted.pdf";
+/** The same, but later ranges are answered by a 200 whose body keeps coming fast and never ends. */
+export const RANGES_ENDLESS_PATH = "/docs/ranges-endless.pdf";
 /** A 200 answer with an HTML page. */
 export const HTML_PAGE_PATH = "/docs/html-page.pdf";
 /** A 200 answer that gives its length, sends half of it and then nothing more. */
@@ -62,7 +64,7 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
   const paddedPdf = Buffer.concat([searchPdfBytes, Buffer.alloc(1 << 20, 0x20)]);
   const intercept: Intercept = (req, res) => {
     const urlPath = (req.url ?? "").split("?")[0] ?? "";
-    if (urlPath === RANGES_FAIL_PATH || urlPath === RANGES_SHIFTED_PATH) {
+    if (urlPath === RANGES_FAIL_PATH || urlPath === RANGES_SHIFTED_PATH || urlPath === RANGES_ENDLESS_PATH) {
       const file = paddedPdf;
       const asked = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? "");
       if (!asked) {
@@ -79,6 +81,13 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
       const end = Math.min(Number(asked[2]), file.length - 1);
       if (begin > 0 && urlPath === RANGES_FAIL_PATH) {
         res.writeHead(500, { "Content-Length": "5" }).end("error");
+        return true;
+      }
+      if (begin > 0 && urlPath === RANGES_ENDLESS_PATH) {
+        // Range ignored: a 200 with no length whose body keeps coming fast.
+        res.writeHead(200, { "Content-Type": "application/pdf" });
+        const flood = setInterval(() => res.write(Buffer.alloc(16 * 1024, 0x20)), 5);
+        res.on("close", () => clearInterval(flood));
         return true;
       }
       const shift = begin > 0 ? 7 : 0;

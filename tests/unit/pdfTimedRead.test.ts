@@ -4,7 +4,7 @@
 import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readWithin, TimedOut } from "../../src/view/pdf/timedRead.ts";
+import { readWithin, TimedOut, TooLong } from "../../src/view/pdf/timedRead.ts";
 import { checkDocument } from "../../src/view/pdf/documentSource.ts";
 
 const LIMIT = 300;
@@ -59,6 +59,13 @@ beforeAll(async () => {
         res.on("close", () => clearInterval(timer));
         return;
       }
+      case "/flood": {
+        // A ranged answer whose body keeps coming fast, never idle.
+        res.writeHead(206, { "Content-Type": "application/pdf" });
+        const timer = setInterval(() => res.write(Buffer.alloc(1024, 0x20)), 2);
+        res.on("close", () => clearInterval(timer));
+        return;
+      }
       case "/pdf":
         res.writeHead(200, { "Content-Length": "20" }).end("%PDF-1.7\n%\xe2\xe3\n1 0 obj");
         return;
@@ -108,6 +115,22 @@ describe("readWithin", () => {
       readWithin(fetch, base + path, {}, LIMIT, new AbortController().signal),
     ).rejects.toBeInstanceOf(TimedOut);
     expect(Date.now() - started).toBeLessThan(LIMIT * 10);
+  });
+
+  it("cuts a body that runs past the most bytes wanted, and lets the answer go", async () => {
+    await expect(
+      readWithin(fetch, `${base}/flood`, {}, LIMIT, new AbortController().signal, 16 * 1024),
+    ).rejects.toBeInstanceOf(TooLong);
+    await expect.poll(() => closed.includes("/flood")).toBe(true);
+    const whole = await readWithin(
+      fetch,
+      `${base}/whole`,
+      {},
+      LIMIT,
+      new AbortController().signal,
+      BODY.length,
+    );
+    expect(whole.body.length).toBe(BODY.length);
   });
 
   it("ends with the caller's abort, not as a time-out", async () => {

@@ -1,7 +1,7 @@
 import { PDFDataRangeTransport } from "pdfjs-dist";
 import { errorText, type DebugLog } from "../../platform/log.ts";
 import { rangeAnswerFault, rangeHeader } from "./documentSource.ts";
-import { readWithin, TimedOut } from "./timedRead.ts";
+import { readWithin, TimedOut, TooLong } from "./timedRead.ts";
 
 /** Wrong answers to one range before the file is given up: the portal, not the link, is at fault. */
 const WRONG_ANSWERS = 3;
@@ -179,6 +179,8 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
         { headers: { Range: rangeHeader(begin, end) } },
         this.deps.timeoutMs,
         this.aborter.signal,
+        // No right answer holds more than the whole file (a portal that ignores Range sends it).
+        this.length,
       );
       const body = answer.body;
       const problem = rangeAnswerFault(
@@ -193,7 +195,7 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
       return { fault: problem, wrongAnswer: true, timedOut: false };
     } catch (error) {
       const timedOut = error instanceof TimedOut;
-      return { fault: errorText(error), wrongAnswer: false, timedOut };
+      return { fault: errorText(error), wrongAnswer: error instanceof TooLong, timedOut };
     }
   }
 }

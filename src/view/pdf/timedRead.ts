@@ -6,6 +6,14 @@ export class TimedOut extends Error {
   }
 }
 
+/** An answer whose body ran past the most bytes its reader could want. */
+export class TooLong extends Error {
+  constructor(url: string, maxBytes: number) {
+    super(`the answer from ${url} ran past ${maxBytes} bytes`);
+    this.name = "TooLong";
+  }
+}
+
 export interface TimedAnswer {
   readonly status: number;
   readonly headers: Headers;
@@ -16,6 +24,8 @@ export interface TimedAnswer {
  * A GET whose answer is read whole, cut when no byte comes for `idleMs` (from the request until
  * the headers, then between pieces of the body), so that a portal that stalls, or a body that
  * never ends, cannot hold the viewer. Rejects with TimedOut then, as fetch does otherwise.
+ * A body longer than `maxBytes` is cut too (TooLong): a body that keeps coming fast would
+ * otherwise grow without end.
  */
 export async function readWithin(
   fetchFn: typeof fetch,
@@ -23,6 +33,7 @@ export async function readWithin(
   init: RequestInit,
   idleMs: number,
   signal: AbortSignal,
+  maxBytes = Infinity,
 ): Promise<TimedAnswer> {
   const aborter = new AbortController();
   const stop = () => aborter.abort(signal.reason);
@@ -50,6 +61,10 @@ export async function readWithin(
         if (done) break;
         pieces.push(value);
         size += value.length;
+        if (size > maxBytes) {
+          aborter.abort();
+          throw new TooLong(url, maxBytes);
+        }
         arm();
       }
     }
