@@ -5,6 +5,7 @@ import { pdfjsImages } from "./vite-plugins/pdfjsImages.ts";
 import { pdfjsPageLookup } from "./vite-plugins/pdfjsPageLookup.ts";
 import { splashHtml } from "./vite-plugins/splashHtml.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
+import { precompress } from "./vite-plugins/precompress.ts";
 
 // Relative base: the built app loads from the root (or any folder) of any static server.
 export default defineConfig(({ mode }) => {
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
         VITE_PORTAL_BASE_URL: env.VITE_PORTAL_BASE_URL,
         VITE_REACHABILITY_URLS: env.VITE_REACHABILITY_URLS,
       })),
+      precompress(),
     ],
     // pdf.js's worker is bundled as a worker of its own, with its own plugins.
     worker: { plugins: () => [pdfjsPageLookup()] },
