@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsImages } from "./vite-plugins/pdfjsImages.ts";
 import { pdfjsPageLookup } from "./vite-plugins/pdfjsPageLookup.ts";
+import { pdfjsViewerCss } from "./vite-plugins/pdfjsViewerCss.ts";
 import { splashHtml } from "./vite-plugins/splashHtml.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       pdfjsImages(),
+      pdfjsViewerCss(),
       splashHtml(),
       // The service worker (src/sw.ts) with the list of the app's own built files written in.
       VitePWA({
