@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsImages } from "./vite-plugins/pdfjsImages.ts";
 import { pdfjsPageLookup } from "./vite-plugins/pdfjsPageLookup.ts";
 import { pdfjsViewerCss } from "./vite-plugins/pdfjsViewerCss.ts";
+import { pdfjsWithoutEditors } from "./vite-plugins/pdfjsWithoutEditors.ts";
 import { splashHtml } from "./vite-plugins/splashHtml.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       react(),
       pdfjsImages(),
       pdfjsViewerCss(),
+      pdfjsWithoutEditors(),
       splashHtml(),
       // The service worker (src/sw.ts) with the list of the app's own built files written in.
       VitePWA({
