@@ -3,8 +3,11 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsImages } from "./vite-plugins/pdfjsImages.ts";
 import { pdfjsPageLookup } from "./vite-plugins/pdfjsPageLookup.ts";
+import { pdfjsViewerCss } from "./vite-plugins/pdfjsViewerCss.ts";
+import { pdfjsWithoutEditors } from "./vite-plugins/pdfjsWithoutEditors.ts";
 import { splashHtml } from "./vite-plugins/splashHtml.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
+import { precompress } from "./vite-plugins/precompress.ts";
 
 // Relative base: the built app loads from the root (or any folder) of any static server.
 export default defineConfig(({ mode }) => {
@@ -14,6 +17,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       pdfjsImages(),
+      pdfjsViewerCss(),
+      pdfjsWithoutEditors(),
       splashHtml(),
       // The service worker (src/sw.ts) with the list of the app's own built files written in.
       VitePWA({
@@ -32,6 +37,7 @@ export default defineConfig(({ mode }) => {
         VITE_PORTAL_BASE_URL: env.VITE_PORTAL_BASE_URL,
         VITE_REACHABILITY_URLS: env.VITE_REACHABILITY_URLS,
       })),
+      precompress(),
     ],
     // pdf.js's worker is bundled as a worker of its own, with its own plugins.
     worker: { plugins: () => [pdfjsPageLookup()] },

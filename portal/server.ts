@@ -1,7 +1,7 @@
 // The demo portal: answers the budget service's four views from a data folder and serves the
 // portal's files (PDFs, icons) and, optionally, a built app under one base address.
 import { createReadStream, type Stats } from "node:fs";
-import { readFile, realpath, stat } from "node:fs/promises";
+import { lstat, readFile, realpath, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -12,6 +12,7 @@ import { RequestLog } from "./requestLog.ts";
 
 export { RequestLog, type RequestRecord } from "./requestLog.ts";
 import { policyFromHtml } from "../vite-plugins/contentSecurityPolicy.ts";
+import { COMPRESSIBLE, PRECOMPRESSED_SUFFIX } from "../vite-plugins/precompress.ts";
 
 export const SERVICE_PATH = "/brevantapi/apicontroller.php";
 
@@ -59,19 +60,6 @@ const TYPES: Record<string, string> = {
   ".ttf": "font/ttf",
   ".otf": "font/otf",
 };
-
-const COMPRESSIBLE = new Set([
-  ".json",
-  ".map",
-  ".webmanifest",
-  ".html",
-  ".js",
-  ".mjs",
-  ".css",
-  ".txt",
-  ".md",
-  ".svg",
-]);
 
 const CORS_HEADERS: Record<string, string> = {
   "Access-Control-Allow-Origin": "*",
@@ -173,9 +161,29 @@ function makeCache(limitBytes: number): CompressedCache {
   };
 }
 
+/**
+ * The build's own compressed copy of `file` (see vite-plugins/precompress.ts), when it is there
+ * and was written after the file, so it is a copy of this version of it. A link is not followed:
+ * it could lead out of the folder.
+ */
+async function precompressedCopy(
+  file: string,
+  stats: Stats,
+  encoding: "br" | "gzip",
+): Promise<Buffer | undefined> {
+  const copy = file + PRECOMPRESSED_SUFFIX[encoding];
+  try {
+    const copyStats = await lstat(copy);
+    return copyStats.isFile() && copyStats.mtimeMs >= stats.mtimeMs ? await readFile(copy) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function compress(body: Buffer, encoding: "br" | "gzip"): Buffer {
   if (encoding === "br") {
-    // Quality 5 compresses almost as well as 11 for these texts at a fraction of the time.
+    // Files without a copy from the build: quality 5 compresses almost as well as 11 for these
+    // texts at a fraction of the time.
     return brotliCompressSync(body, {
       params: {
         [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
@@ -242,7 +250,7 @@ export async function startPortal(options: PortalOptions): Promise<Portal> {
       const key = `${file}\0${stats.size}\0${stats.mtimeMs}\0${encoding}`;
       let packed = cache.get(key);
       if (!packed) {
-        packed = compress(await readFile(file), encoding);
+        packed = (await precompressedCopy(file, stats, encoding)) ?? compress(await readFile(file), encoding);
         cache.set(key, packed);
       }
       body = packed;

@@ -5,6 +5,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { build } from "vite";
+import { precompress } from "../../vite-plugins/precompress.ts";
 
 /**
  * Builds `entry` (a module under bench/pages/) into `appDir/<name>/` and returns the page's path
@@ -33,6 +34,8 @@ export async function buildBarePage(
     root,
     base: "./",
     logLevel: "warn",
+    // Compressed as the app's own files are, so the server sends both sides alike.
+    plugins: [precompress()],
     build: { outDir, emptyOutDir: true, target: "es2022", rollupOptions: { input: html } },
   });
   return `${name}/${path.relative(root, html).split(path.sep).join("/")}`;

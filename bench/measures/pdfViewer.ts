@@ -83,13 +83,21 @@ async function buildBenchPage(root: string): Promise<{ appDir: string; pagePath:
       `<body><script type="module" src="/bench/pages/pdfViewer.tsx"></script></body></html>`,
   );
   const appDir = path.join(root, "bench", ".out", "dist", "pdf-viewer");
-  await build({
-    configFile: path.join(root, "vite.config.ts"),
-    root,
-    base: "./",
-    logLevel: "warn",
-    build: { outDir: appDir, emptyOutDir: true, rollupOptions: { input: html } },
-  });
+  // The bare side runs pdf.js at its defaults, editors on: this page keeps them in its pdf.js.
+  const editors = process.env.PDFJS_EDITORS;
+  process.env.PDFJS_EDITORS = "keep";
+  try {
+    await build({
+      configFile: path.join(root, "vite.config.ts"),
+      root,
+      base: "./",
+      logLevel: "warn",
+      build: { outDir: appDir, emptyOutDir: true, rollupOptions: { input: html } },
+    });
+  } finally {
+    if (editors === undefined) delete process.env.PDFJS_EDITORS;
+    else process.env.PDFJS_EDITORS = editors;
+  }
   return { appDir, pagePath: path.relative(root, html).split(path.sep).join("/") };
 }
 

@@ -11,6 +11,8 @@ import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import { pdfjsImages } from "../../vite-plugins/pdfjsImages.ts";
 import { pdfjsPageLookup } from "../../vite-plugins/pdfjsPageLookup.ts";
+import { pdfjsViewerCss } from "../../vite-plugins/pdfjsViewerCss.ts";
+import { pdfjsWithoutEditors } from "../../vite-plugins/pdfjsWithoutEditors.ts";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
@@ -61,7 +63,7 @@ export async function buildTestPage(
         base: "./",
         logLevel: "warn",
         // The app's own plugins, so that a test page builds the viewer as the app does.
-        plugins: withReact ? [react(), pdfjsImages()] : [],
+        plugins: withReact ? [react(), pdfjsImages(), pdfjsViewerCss(), pdfjsWithoutEditors()] : [],
         worker: { plugins: () => [pdfjsPageLookup()] },
         build: { outDir, emptyOutDir: true, target: "es2022" },
       });

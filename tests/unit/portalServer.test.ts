@@ -1,10 +1,11 @@
-import { mkdtemp, mkdir, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdtemp, mkdir, readFile, rm, symlink, utimes, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startPortal, type Portal } from "../../portal/server.ts";
+import { precompressFolder } from "../../vite-plugins/precompress.ts";
 
 interface Answer {
   status: number;
@@ -257,6 +258,86 @@ describe("CORS and compression", () => {
       expect(Number(a.headers["content-length"])).toBe(a.body.length);
       expect(unpack(a.body).toString()).toBe(text);
     }
+  });
+});
+
+describe("the build's precompressed copies", () => {
+  let built: string;
+  let builtPortal: Portal;
+  const CHUNK = "export const chunk = 'the built chunk';\n".repeat(300);
+  const LATER = "export const later = 'rewritten after the build';\n".repeat(300);
+
+  beforeAll(async () => {
+    built = path.join(root, "built");
+    await mkdir(path.join(built, "assets"), { recursive: true });
+    await writeFile(path.join(built, "index.html"), "<!doctype html><title>Built</title>" + " ".repeat(2000));
+    await writeFile(path.join(built, "assets", "chunk-Cc4dE5fG.js"), CHUNK);
+    await writeFile(path.join(built, "assets", "rewritten-Hh6iJ7kL.js"), CHUNK);
+    await writeFile(path.join(built, "assets", "linked-Mm8nO9pQ.js"), CHUNK);
+    await writeFile(path.join(built, "assets", "tiny-Rr1sT2uV.js"), "export {};\n");
+    await writeFile(path.join(built, "assets", "logo-Ww3xY4zA.png"), Buffer.alloc(4096, 1));
+    await writeFile(path.join(built, "doc.pdf"), PDF);
+    await precompressFolder(built);
+    // A file changed after its copies were made, a copy that is a link, a PDF with a copy beside it.
+    const rewritten = path.join(built, "assets", "rewritten-Hh6iJ7kL.js");
+    await writeFile(rewritten, LATER);
+    const later = new Date(Date.now() + 60_000);
+    await utimes(rewritten, later, later);
+    await rm(path.join(built, "assets", "linked-Mm8nO9pQ.js.br"));
+    await symlink(path.join(root, "secret.txt"), path.join(built, "assets", "linked-Mm8nO9pQ.js.br"));
+    await writeFile(path.join(built, "doc.pdf.br"), "not the PDF");
+    builtPortal = await startPortal({ dataDir: built, appDir: built });
+  });
+
+  afterAll(() => builtPortal.close());
+
+  it("writes a brotli and a gzip copy of each text file of some size, and no other", async () => {
+    const file = path.join(built, "assets", "chunk-Cc4dE5fG.js");
+    expect(brotliDecompressSync(await readFile(file + ".br")).toString()).toBe(CHUNK);
+    expect(gunzipSync(await readFile(file + ".gz")).toString()).toBe(CHUNK);
+    for (const name of ["tiny-Rr1sT2uV.js", "logo-Ww3xY4zA.png", "doc.pdf"]) {
+      const other = path.join(built, name.endsWith(".pdf") ? "" : "assets", name);
+      await expect(readFile(other + ".gz"), name).rejects.toThrow();
+    }
+  });
+
+  it.each([
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ])("answers Accept-Encoding %s with the %s copy as it is on disk", async (encoding, suffix) => {
+    const copy = await readFile(path.join(built, "assets", `chunk-Cc4dE5fG.js${suffix}`));
+    for (const method of ["GET", "HEAD"]) {
+      const a = await send(
+        builtPortal.url,
+        "/assets/chunk-Cc4dE5fG.js",
+        { "Accept-Encoding": encoding },
+        method,
+      );
+      expect(a.status).toBe(200);
+      expect(a.headers["content-encoding"]).toBe(encoding);
+      expect(a.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+      expect(a.headers.vary).toBe("Accept-Encoding");
+      expect(a.headers["content-length"]).toBe(String(copy.length));
+      expect(a.body.equals(method === "GET" ? copy : Buffer.alloc(0))).toBe(true);
+    }
+    const plain = await send(builtPortal.url, "/assets/chunk-Cc4dE5fG.js");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body.toString()).toBe(CHUNK);
+  });
+
+  it("passes over a copy older than its file or one that is a link, and never answers a PDF with one", async () => {
+    const rewritten = await send(builtPortal.url, "/assets/rewritten-Hh6iJ7kL.js", {
+      "Accept-Encoding": "br",
+    });
+    expect(brotliDecompressSync(rewritten.body).toString()).toBe(LATER);
+    const linked = await send(builtPortal.url, "/assets/linked-Mm8nO9pQ.js", { "Accept-Encoding": "br" });
+    expect(brotliDecompressSync(linked.body).toString()).toBe(CHUNK);
+    const whole = await send(builtPortal.url, "/doc.pdf", { "Accept-Encoding": "br" });
+    expect(whole.headers["content-encoding"]).toBeUndefined();
+    expect(whole.body.equals(PDF)).toBe(true);
+    const range = await send(builtPortal.url, "/doc.pdf", { "Accept-Encoding": "br", Range: "bytes=0-99" });
+    expect(range.headers["content-encoding"]).toBeUndefined();
+    expect(range.body.equals(PDF.subarray(0, 100))).toBe(true);
   });
 });
 
