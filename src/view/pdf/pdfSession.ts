@@ -17,6 +17,7 @@ import type { PdfViewerController } from "./pdfViewerController.ts";
 import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
+import { withPdfRendererThread } from "./pdfRenderer.ts";
 import { releaseWhenIdle } from "./idleRelease.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
@@ -72,6 +73,8 @@ export class PdfSession {
   private readonly findController: DrawnOrderFindController;
   private readonly viewer: ReaderPdfViewer;
   private task: PDFDocumentLoadingTask | undefined;
+  /** Ends the document's renderer thread; called once the loading task is destroyed. */
+  private endRenderer = () => {};
   private range: FetchRangeTransport | undefined;
   /** Gives up the loading when it shows no progress for the time limit; off once page 1 is drawn. */
   private watchdog: ReturnType<typeof setTimeout> | undefined;
@@ -171,8 +174,11 @@ export class PdfSession {
       if (learned.head && learned.headEnd !== undefined) range.seed(0, learned.headEnd, learned.head);
       range.prefetchEnds(RANGE_CHUNK_SIZE);
     }
-    const task = range ? getDocument({ ...common, range }) : getDocument({ ...common, url });
+    const { task, end } = withPdfRendererThread(() =>
+      range ? getDocument({ ...common, range }) : getDocument({ ...common, url }),
+    );
     this.task = task;
+    this.endRenderer = end;
     task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
       // By ranges the share loaded says nothing about the time to page 1: keep it indeterminate.
       this.progressed();
@@ -231,7 +237,7 @@ export class PdfSession {
     this.range?.abort();
     this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.linkService.setDocument(null, null);
-    void this.task?.destroy();
+    void this.task?.destroy().finally(this.endRenderer);
     // Drop the page elements pdf.js left behind so that a new document starts clean.
     this.viewerElement.replaceChildren();
     if (this.viewerElement.parentNode !== this.container) this.container.append(this.viewerElement);
@@ -286,7 +292,10 @@ export class PdfSession {
     this.deps.controller.detach();
     this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.range?.abort();
-    void this.task?.destroy().catch(() => {});
+    void this.task
+      ?.destroy()
+      .catch(() => {})
+      .finally(this.endRenderer);
     this.report((e) => e.failed("unreadable"));
   }
 
