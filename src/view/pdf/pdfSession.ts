@@ -19,6 +19,7 @@ import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
 import { withPdfRendererThread } from "./pdfRenderer.ts";
 import { releaseWhenIdle } from "./idleRelease.ts";
+import { hideDrawingsOutOfView } from "./offViewDrawings.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
@@ -209,6 +210,7 @@ export class PdfSession {
     if (this.closed || this.failed) return;
     this.showDocument(pdfDocument, scale);
     releaseWhenIdle(this.viewer, pdfDocument, this.eventBus, this.abort.signal);
+    hideDrawingsOutOfView(this.container, this.eventBus, this.abort.signal);
     // A search reads every page: fetch the rest of the file in as few requests as possible
     // instead of one range per page as the search walks the document.
     let fetchedAll = false;
