@@ -20,6 +20,7 @@ import { sharedPdfWorker } from "./pdfWorker.ts";
 import { withPdfRendererThread } from "./pdfRenderer.ts";
 import { releaseWhenIdle } from "./idleRelease.ts";
 import { hideDrawingsOutOfView } from "./offViewDrawings.ts";
+import { FlingWatch } from "./flingWatch.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
@@ -61,8 +62,18 @@ export interface PdfSessionEvents {
  * scroll to the current page (there is none yet, and pdf.js would log an error).
  */
 class ReaderPdfViewer extends PDFViewer {
+  /** While set and the view is flung, no page is drawn (flingWatch.ts). */
+  flingWatch: FlingWatch | undefined;
+
   override scrollPageIntoView(params: Parameters<PDFViewer["scrollPageIntoView"]>[0]): void {
     if (this.pagesCount > 0) super.scrollPageIntoView(params);
+  }
+
+  override forceRendering(visiblePages?: unknown): boolean {
+    const watch = this.flingWatch;
+    if (!watch?.fast) return super.forceRendering(visiblePages);
+    watch.whenSlow(() => this.update());
+    return false;
   }
 }
 
@@ -120,6 +131,7 @@ export class PdfSession {
       ...{ abortSignal: signal },
     });
     this.linkService.setViewer(this.viewer);
+    this.viewer.flingWatch = new FlingWatch(container, signal);
     eventBus.on(
       "pagesinit",
       () => {
