@@ -63,6 +63,8 @@ it("keeps the app's own files and nothing of the portal; portal answers are alwa
   for (const file of shell) expect(cached).toContain(file);
   expect(cached.some((f) => /^assets\/pdfViewerControl-.*\.js$/.test(f))).toBe(true);
   expect(cached.some((f) => /^assets\/pdf\.worker.*\.m?js$/.test(f))).toBe(true);
+  // pdf.js's renderer thread: without it offline, pages would still be drawn, on the main thread.
+  expect(cached.some((f) => /^assets\/pdf\.renderer.*\.m?js$/.test(f))).toBe(true);
   // Nothing of the portal: no view, PDF or icon (the scenario's files live beside the app's).
   expect(
     cached.filter((f) => f.startsWith("brevantapi") || f.endsWith(".pdf") || f.startsWith("icons/")),

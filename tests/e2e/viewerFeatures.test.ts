@@ -53,8 +53,12 @@ async function pinch(page: Page, cx: number, cy: number, from: number, to: numbe
   await cdp.detach();
 }
 
-/** Centre of the first text span containing `text`, in client coordinates. */
-function spanCentre(page: Page, text: string): Promise<{ x: number; y: number }> {
+/**
+ * Centre of the first text span containing `text`, in client coordinates, once it shows: after a
+ * zoom pdf.js hides the text layer until the page is drawn at the new scale.
+ */
+async function spanCentre(page: Page, text: string): Promise<{ x: number; y: number }> {
+  await page.locator(".textLayer span", { hasText: text }).first().waitFor();
   return page.evaluate((t) => {
     const span = [...document.querySelectorAll(".textLayer span")].find((s) => s.textContent?.includes(t));
     if (!span) throw new Error(`no span with ${t}`);

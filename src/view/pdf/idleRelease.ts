@@ -34,8 +34,11 @@ export function releaseWhenIdle(
     // The views pdf.js keeps drawn are those of its own buffer.
     for (const view of viewer.getCachedPageViews() as Set<PageView>) {
       const state = view.renderingState;
-      if (state === RenderingStates.RUNNING || state === RenderingStates.PAUSED) busy = true;
-      else if (state === RenderingStates.FINISHED && Math.abs(view.id - current) > KEPT_AROUND) view.reset();
+      const far = Math.abs(view.id - current) > KEPT_AROUND;
+      // A page scrolled away while being drawn stays paused until it is in view again: it holds
+      // its canvas as much as a finished one.
+      if (far && (state === RenderingStates.FINISHED || state === RenderingStates.PAUSED)) view.reset();
+      else if (state === RenderingStates.RUNNING || state === RenderingStates.PAUSED) busy = true;
     }
     // pdf.js refuses (and must not be asked) while a page is being drawn.
     if (!busy) pdfDocument.cleanup().catch(() => {});

@@ -17,7 +17,10 @@ import type { PdfViewerController } from "./pdfViewerController.ts";
 import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
+import { withPdfRendererThread } from "./pdfRenderer.ts";
 import { releaseWhenIdle } from "./idleRelease.ts";
+import { hideDrawingsOutOfView } from "./offViewDrawings.ts";
+import { FlingWatch } from "./flingWatch.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
@@ -59,8 +62,18 @@ export interface PdfSessionEvents {
  * scroll to the current page (there is none yet, and pdf.js would log an error).
  */
 class ReaderPdfViewer extends PDFViewer {
+  /** While set and the view is flung, no page is drawn (flingWatch.ts). */
+  flingWatch: FlingWatch | undefined;
+
   override scrollPageIntoView(params: Parameters<PDFViewer["scrollPageIntoView"]>[0]): void {
     if (this.pagesCount > 0) super.scrollPageIntoView(params);
+  }
+
+  override forceRendering(visiblePages?: unknown): boolean {
+    const watch = this.flingWatch;
+    if (!watch?.fast) return super.forceRendering(visiblePages);
+    watch.whenSlow(() => this.update());
+    return false;
   }
 }
 
@@ -72,6 +85,8 @@ export class PdfSession {
   private readonly findController: DrawnOrderFindController;
   private readonly viewer: ReaderPdfViewer;
   private task: PDFDocumentLoadingTask | undefined;
+  /** Ends the document's renderer thread; called once the loading task is destroyed. */
+  private endRenderer = () => {};
   private range: FetchRangeTransport | undefined;
   /** Gives up the loading when it shows no progress for the time limit; off once page 1 is drawn. */
   private watchdog: ReturnType<typeof setTimeout> | undefined;
@@ -116,6 +131,7 @@ export class PdfSession {
       ...{ abortSignal: signal },
     });
     this.linkService.setViewer(this.viewer);
+    this.viewer.flingWatch = new FlingWatch(container, signal);
     eventBus.on(
       "pagesinit",
       () => {
@@ -171,8 +187,11 @@ export class PdfSession {
       if (learned.head && learned.headEnd !== undefined) range.seed(0, learned.headEnd, learned.head);
       range.prefetchEnds(RANGE_CHUNK_SIZE);
     }
-    const task = range ? getDocument({ ...common, range }) : getDocument({ ...common, url });
+    const { task, end } = withPdfRendererThread(() =>
+      range ? getDocument({ ...common, range }) : getDocument({ ...common, url }),
+    );
     this.task = task;
+    this.endRenderer = end;
     task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
       // By ranges the share loaded says nothing about the time to page 1: keep it indeterminate.
       this.progressed();
@@ -203,6 +222,7 @@ export class PdfSession {
     if (this.closed || this.failed) return;
     this.showDocument(pdfDocument, scale);
     releaseWhenIdle(this.viewer, pdfDocument, this.eventBus, this.abort.signal);
+    hideDrawingsOutOfView(this.container, this.eventBus, this.abort.signal);
     // A search reads every page: fetch the rest of the file in as few requests as possible
     // instead of one range per page as the search walks the document.
     let fetchedAll = false;
@@ -231,7 +251,7 @@ export class PdfSession {
     this.range?.abort();
     this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.linkService.setDocument(null, null);
-    void this.task?.destroy();
+    void this.task?.destroy().finally(this.endRenderer);
     // Drop the page elements pdf.js left behind so that a new document starts clean.
     this.viewerElement.replaceChildren();
     if (this.viewerElement.parentNode !== this.container) this.container.append(this.viewerElement);
@@ -286,7 +306,10 @@ export class PdfSession {
     this.deps.controller.detach();
     this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.range?.abort();
-    void this.task?.destroy().catch(() => {});
+    void this.task
+      ?.destroy()
+      .catch(() => {})
+      .finally(this.endRenderer);
     this.report((e) => e.failed("unreadable"));
   }
 

@@ -16,6 +16,7 @@ import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../pdf/documentSource.ts";
 import { startPdfWorkerThread } from "../pdf/pdfWorkerThread.ts";
+import { startPdfRendererThread } from "../pdf/pdfRendererThread.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { OPEN_FAILED } from "../pdf/openFailure.ts";
 import "./pdfViewer.css";
@@ -143,8 +144,9 @@ export class _PDFViewState extends ScreenState {
       this.resolveProbe(undefined);
     } else {
       void this.fileCheck();
-      // pdf.js's worker loads meanwhile: the longest wait before page 1.
+      // pdf.js's worker loads meanwhile: the longest wait before page 1. Its renderer too.
       startPdfWorkerThread();
+      startPdfRendererThread();
     }
     this.setState();
   }
