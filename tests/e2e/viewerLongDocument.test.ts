@@ -58,10 +58,35 @@ const drawnPages = (page: Page) =>
     .locator('.pdfViewer .page[data-loaded="true"]')
     .evaluateAll((els) => els.map((el) => Number(el.getAttribute("data-page-number"))));
 
+/**
+ * DOM nodes alive after a garbage collection but not in the document. pdf.js keeps a few for
+ * every page view from the start; what the scroll above leaves in text layers held past their
+ * pages' drawings is over 600 more (the fixture's pages carry a few dozen text elements each).
+ */
+const DETACHED_GROWTH_AT_MOST = 200;
+
+async function detachedNodes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { nodes } = await cdp.send("Memory.getDOMCounters");
+    const inDocument = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      let n = 0;
+      while (walker.nextNode()) n++;
+      return n + 1;
+    });
+    return nodes - inDocument;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe("a long scroll", () => {
-  it("lets go of the drawings of pages away from the view once the reader pauses, and draws them again on return", async () => {
+  it("lets go of the drawings and text elements of pages out of view once the reader pauses, and draws them again on return", async () => {
     const page = await h.openViewer(phone, LARGE_PDF);
     await waitForPageText(page, 1);
+    const atOpening = await detachedNodes(page);
     for (let n = 10; n <= 60; n += 10) await scrollTo(page, n);
     // While scrolling pdf.js keeps the last pages it drew.
     expect((await drawnPages(page)).length).toBeGreaterThan(3);
@@ -69,6 +94,11 @@ describe("a long scroll", () => {
       .poll(() => drawnPages(page), { timeout: 10_000 })
       .toSatisfy((pages: number[]) => pages.length > 0 && pages.every((p) => Math.abs(p - 60) <= 1));
     expect(await page.locator(".pdfViewer .page canvas").count()).toBeLessThanOrEqual(3);
+    // The text elements of the pages let go are gone too, not only out of the document: pdf.js
+    // held every drawn page's last text layer until that page was drawn again.
+    await expect
+      .poll(() => detachedNodes(page), { timeout: 10_000 })
+      .toBeLessThan(atOpening + DETACHED_GROWTH_AT_MOST);
     await scrollTo(page, 30);
     await waitForPageText(page, 30);
   });

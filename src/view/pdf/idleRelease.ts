@@ -1,9 +1,9 @@
 // While a reader scrolls, pdf.js keeps the last ten pages it drew, each with a canvas of about
 // 7 MB on a phone screen (and as much again shared with the compositor), and it keeps what it
 // parsed for every page seen in both its threads. Once the reader pauses with the pages in view
-// drawn, this lets go of both: the canvases of pages away from the view, and pdf.js's document
-// caches (PDFDocumentProxy.cleanup, which pdf.js's own viewer app also calls when idle). A page
-// let go is drawn again if the reader comes back to it.
+// drawn, this lets go of all that: the canvases of pages out of view, pdf.js's document caches
+// (PDFDocumentProxy.cleanup, which pdf.js's own viewer app also calls when idle), and the text
+// elements of every page no longer drawn. A page let go is drawn again if the reader comes back.
 import type { PDFDocumentProxy } from "pdfjs-dist";
 import { RenderingStates, type EventBus, type PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
 
@@ -11,13 +11,16 @@ import { RenderingStates, type EventBus, type PDFViewer } from "pdfjs-dist/web/p
 interface PageView {
   readonly id: number;
   readonly renderingState: number;
+  readonly div: HTMLElement;
   reset(): void;
+  /** The search highlighter of the page's text layer, once it has had one. */
+  readonly _textHighlighter?: { setTextMapping(divs: null, texts: null): void };
+  /** The screen-reader order of the page's text layer, once it has had one. */
+  readonly _accessibilityManager?: { setTextMapping(divs: null): void } | null;
 }
 
 /** A pause this long after the last page drawn or scroll counts as idle. */
 export const IDLE_MS = 1500;
-/** Pages this close to the current one keep their canvases: a small scroll finds them drawn. */
-export const KEPT_AROUND = 1;
 
 export function releaseWhenIdle(
   viewer: PDFViewer,
@@ -26,16 +29,34 @@ export function releaseWhenIdle(
   signal: AbortSignal,
 ): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  /** Pages drawn since the last release: the ones whose text elements may need letting go. */
+  const drawn = new Set<number>();
   const release = () => {
     timer = undefined;
     if (signal.aborted) return;
-    const current = viewer.currentPageNumber;
+    const view = viewer.container.getBoundingClientRect();
+    // A page that shows no more than a pixel's row (pages abut, at fractions of a pixel) is out.
+    const inView = (page: PageView) => {
+      const box = page.div.getBoundingClientRect();
+      return box.bottom > view.top + 1 && box.top < view.bottom - 1;
+    };
     let busy = false;
     // The views pdf.js keeps drawn are those of its own buffer.
-    for (const view of viewer.getCachedPageViews() as Set<PageView>) {
-      const state = view.renderingState;
+    for (const page of viewer.getCachedPageViews() as Set<PageView>) {
+      const state = page.renderingState;
       if (state === RenderingStates.RUNNING || state === RenderingStates.PAUSED) busy = true;
-      else if (state === RenderingStates.FINISHED && Math.abs(view.id - current) > KEPT_AROUND) view.reset();
+      else if (state === RenderingStates.FINISHED && !inView(page)) page.reset();
+    }
+    // A page view that pdf.js has reset still holds its last text layer's elements, hundreds
+    // for a page of tables, in its highlighter and screen-reader order until it is drawn again:
+    // over a long read, more memory than the pages in view. They are of no use until then (the
+    // next drawing maps them afresh), so they are let go.
+    for (const id of drawn) {
+      const page = viewer.getPageView(id - 1) as PageView | undefined;
+      if (page && page.renderingState !== RenderingStates.INITIAL) continue;
+      drawn.delete(id);
+      page?._textHighlighter?.setTextMapping(null, null);
+      page?._accessibilityManager?.setTextMapping(null);
     }
     // pdf.js refuses (and must not be asked) while a page is being drawn.
     if (!busy) pdfDocument.cleanup().catch(() => {});
@@ -44,7 +65,14 @@ export function releaseWhenIdle(
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(release, IDLE_MS);
   };
-  eventBus.on("pagerendered", later, { signal });
+  eventBus.on(
+    "pagerendered",
+    ({ pageNumber }: { pageNumber: number }) => {
+      drawn.add(pageNumber);
+      later();
+    },
+    { signal },
+  );
   eventBus.on("updateviewarea", later, { signal });
   signal.addEventListener("abort", () => clearTimeout(timer), { once: true });
 }
