@@ -58,6 +58,18 @@ const drawnPages = (page: Page) =>
     .locator('.pdfViewer .page[data-loaded="true"]')
     .evaluateAll((els) => els.map((el) => Number(el.getAttribute("data-page-number"))));
 
+/** Pages drawn (or being drawn) that do not show in the viewer. */
+const drawnPagesOutOfView = (page: Page) =>
+  page.locator(".bv-container").evaluate((container) => {
+    const view = container.getBoundingClientRect();
+    return [...container.querySelectorAll<HTMLElement>('.page[data-loaded="true"]')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.bottom <= view.top + 1 || box.top >= view.bottom - 1;
+      })
+      .map((el) => Number(el.getAttribute("data-page-number")));
+  });
+
 /**
  * DOM nodes alive after a garbage collection but not in the document. pdf.js keeps a few for
  * every page view from the start; what the scroll above leaves in text layers held past their
@@ -90,9 +102,9 @@ describe("a long scroll", () => {
     for (let n = 10; n <= 60; n += 10) await scrollTo(page, n);
     // While scrolling pdf.js keeps the last pages it drew.
     expect((await drawnPages(page)).length).toBeGreaterThan(3);
-    await expect
-      .poll(() => drawnPages(page), { timeout: 10_000 })
-      .toSatisfy((pages: number[]) => pages.length > 0 && pages.every((p) => Math.abs(p - 60) <= 1));
+    // Then only pages in view keep drawings, none left half drawn where the scroll passed.
+    await expect.poll(() => drawnPagesOutOfView(page), { timeout: 10_000 }).toEqual([]);
+    expect(await drawnPages(page)).toContain(60);
     expect(await page.locator(".pdfViewer .page canvas").count()).toBeLessThanOrEqual(3);
     // The text elements of the pages let go are gone too, not only out of the document: pdf.js
     // held every drawn page's last text layer until that page was drawn again.

@@ -41,11 +41,18 @@ export function releaseWhenIdle(
       return box.bottom > view.top + 1 && box.top < view.bottom - 1;
     };
     let busy = false;
-    // The views pdf.js keeps drawn are those of its own buffer.
+    let stopped = false;
+    // The views pdf.js keeps drawn are those of its own buffer. A page scrolled past while it
+    // was drawn stays half drawn, paused, until it is in view again: its canvas goes too.
     for (const page of viewer.getCachedPageViews() as Set<PageView>) {
       const state = page.renderingState;
-      if (state === RenderingStates.RUNNING || state === RenderingStates.PAUSED) busy = true;
-      else if (state === RenderingStates.FINISHED && !inView(page)) page.reset();
+      if (state === RenderingStates.INITIAL) continue;
+      if (state === RenderingStates.RUNNING || inView(page)) {
+        busy ||= state !== RenderingStates.FINISHED;
+        continue;
+      }
+      stopped ||= state === RenderingStates.PAUSED;
+      page.reset();
     }
     // A page view that pdf.js has reset still holds its last text layer's elements, hundreds
     // for a page of tables, in its highlighter and screen-reader order until it is drawn again:
@@ -58,8 +65,10 @@ export function releaseWhenIdle(
       page?._textHighlighter?.setTextMapping(null, null);
       page?._accessibilityManager?.setTextMapping(null);
     }
-    // pdf.js refuses (and must not be asked) while a page is being drawn.
-    if (!busy) pdfDocument.cleanup().catch(() => {});
+    // pdf.js refuses (and must not be asked) while a page is being drawn; a drawing just stopped
+    // ends its task a moment later, so the caches go at the next pause.
+    if (stopped) later();
+    else if (!busy) pdfDocument.cleanup().catch(() => {});
   };
   const later = () => {
     if (timer !== undefined) clearTimeout(timer);

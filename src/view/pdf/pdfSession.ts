@@ -17,6 +17,7 @@ import type { PdfViewerController } from "./pdfViewerController.ts";
 import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
+import { pdfWorkerScriptIn } from "./pdfWorkerThread.ts";
 import { releaseWhenIdle } from "./idleRelease.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
@@ -136,7 +137,9 @@ export class PdfSession {
         this.loading = false;
         clearTimeout(this.watchdog);
         if (this.failed) return;
-        void this.l10n.translate(container);
+        // Not in the task that shows page 1: a thousand page labels take tens of milliseconds.
+        const translate = setTimeout(() => void this.l10n.translate(container), 0);
+        signal.addEventListener("abort", () => clearTimeout(translate), { once: true });
         this.report((e) => e.firstPageDrawn());
       },
       { signal, once: true },
@@ -178,7 +181,9 @@ export class PdfSession {
       });
       this.range = range;
       if (learned.head && learned.headEnd !== undefined) range.seed(0, learned.headEnd, learned.head);
-      range.prefetchEnds(RANGE_CHUNK_SIZE);
+      // Not while the worker's script is on its way: on a slow link it would take its bandwidth.
+      const ahead = range;
+      void pdfWorkerScriptIn().then(() => ahead.prefetchEnds(RANGE_CHUNK_SIZE));
     }
     const task = range ? getDocument({ ...common, range }) : getDocument({ ...common, url });
     this.task = task;
