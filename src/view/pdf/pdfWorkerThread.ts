@@ -25,23 +25,24 @@ export function pdfWorkerScriptIn(): Promise<void> {
   return scriptIn;
 }
 
-/** Settles when `thread`'s script has arrived (as resource timing tells) or the thread speaks. */
+/** Settles when `thread`'s script has arrived (the browser's resource timing names it), or at its first sign of life. */
 function whenScriptArrives(thread: Worker): Promise<void> {
   return new Promise((resolve) => {
     const url = new URL(pdfWorkerUrl, location.href).href;
-    let observer: PerformanceObserver | undefined;
     const done = () => {
       observer?.disconnect();
       resolve();
     };
     thread.addEventListener("message", done, { once: true });
     thread.addEventListener("error", done, { once: true });
-    if (typeof PerformanceObserver === "undefined") return;
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName(url).length > 0) done();
-    });
+    const observer =
+      typeof PerformanceObserver === "undefined"
+        ? undefined
+        : new PerformanceObserver((list) => {
+            if (list.getEntriesByName(url).length > 0) done();
+          });
     try {
-      observer.observe({ type: "resource", buffered: true });
+      observer?.observe({ type: "resource", buffered: true });
     } catch {
       // No resource timing: the thread's first message ends the wait.
     }
