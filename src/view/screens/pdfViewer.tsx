@@ -118,6 +118,10 @@ export class _PDFViewState extends ScreenState {
     super();
     this.address = documentAddress(deps.baseUrl, pdfLocation);
     this.newProbe();
+    // pdf.js's worker script is the longest wait before page 1: its thread starts as the screen is
+    // first drawn, a frame before the screen is shown and checks the file. The app has one such
+    // thread, so a screen drawn and then dropped costs nothing.
+    if (this.address !== undefined) startPdfWorkerThread();
   }
 
   private newProbe(): void {
@@ -136,8 +140,6 @@ export class _PDFViewState extends ScreenState {
       this.resolveProbe(undefined);
     } else {
       void this.fileCheck();
-      // pdf.js's worker loads meanwhile: the longest wait before page 1.
-      startPdfWorkerThread();
     }
     this.setState();
   }
