@@ -83,5 +83,8 @@ export function releaseWhenIdle(
     { signal },
   );
   eventBus.on("updateviewarea", later, { signal });
+  // A search reports every page it has read: while it reads, pdf.js's caches (fonts above all)
+  // serve its next pages, and a cleanup would have them parsed again.
+  eventBus.on("updatetextlayermatches", later, { signal });
   signal.addEventListener("abort", () => clearTimeout(timer), { once: true });
 }
