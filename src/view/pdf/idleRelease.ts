@@ -21,6 +21,8 @@ interface PageView {
 
 /** A pause this long after the last page drawn or scroll counts as idle. */
 export const IDLE_MS = 1500;
+/** pdf.js ends a stopped drawing's operator list stream 100 ms after the stop. */
+const AFTER_STOP_MS = 300;
 
 export function releaseWhenIdle(
   viewer: PDFViewer,
@@ -66,8 +68,8 @@ export function releaseWhenIdle(
       page?._accessibilityManager?.setTextMapping(null);
     }
     // pdf.js refuses (and must not be asked) while a page is being drawn; a drawing just stopped
-    // ends its task a moment later, so the caches go at the next pause.
-    if (stopped) later();
+    // lets go of its operator list a moment later, and the caches go then.
+    if (stopped) timer = setTimeout(release, AFTER_STOP_MS);
     else if (!busy) pdfDocument.cleanup().catch(() => {});
   };
   const later = () => {
