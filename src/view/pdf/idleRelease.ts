@@ -33,6 +33,8 @@ export function releaseWhenIdle(
   let timer: ReturnType<typeof setTimeout> | undefined;
   /** Pages drawn since the last release: the ones whose text elements may need letting go. */
   const drawn = new Set<number>();
+  /** A half-drawn page has been stopped and the cleanup has not run since. */
+  let afterStop = false;
   const release = () => {
     timer = undefined;
     if (signal.aborted) return;
@@ -67,26 +69,33 @@ export function releaseWhenIdle(
       page?._textHighlighter?.setTextMapping(null, null);
       page?._accessibilityManager?.setTextMapping(null);
     }
-    // pdf.js refuses (and must not be asked) while a page is being drawn; a drawing just stopped
-    // lets go of its operator list a moment later, and the caches go then.
-    if (stopped) timer = setTimeout(release, AFTER_STOP_MS);
-    else if (!busy) pdfDocument.cleanup().catch(() => {});
+    // pdf.js refuses (and must not be asked) while a page is being drawn. A drawing just stopped
+    // lets go of its operator list a moment later, and pdf.js then draws the page after the view
+    // ahead: this looks again shortly, until nothing draws, and the caches go then.
+    afterStop ||= stopped;
+    if (busy || stopped) {
+      if (afterStop) timer = setTimeout(release, AFTER_STOP_MS);
+      return;
+    }
+    afterStop = false;
+    pdfDocument.cleanup().catch(() => {});
   };
-  const later = () => {
+  const later = (ms = IDLE_MS) => {
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(release, IDLE_MS);
+    timer = setTimeout(release, ms);
   };
   eventBus.on(
     "pagerendered",
     ({ pageNumber }: { pageNumber: number }) => {
       drawn.add(pageNumber);
-      later();
+      // The page drawn after a stop, while the reader still rests, is no reason to wait long.
+      later(afterStop ? AFTER_STOP_MS : IDLE_MS);
     },
     { signal },
   );
-  eventBus.on("updateviewarea", later, { signal });
+  eventBus.on("updateviewarea", () => later(), { signal });
   // A search reports every page it has read: while it reads, pdf.js's caches (fonts above all)
   // serve its next pages, and a cleanup would have them parsed again.
-  eventBus.on("updatetextlayermatches", later, { signal });
+  eventBus.on("updatetextlayermatches", () => later(), { signal });
   signal.addEventListener("abort", () => clearTimeout(timer), { once: true });
 }
