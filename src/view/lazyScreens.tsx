@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ComponentType } from "react";
+import type { ComponentType } from "react";
 import { Spinner } from "../ui/spinner.tsx";
+import { lazyComponent } from "../ui/lazyComponent.tsx";
 import { whenQuiet } from "../platform/quietMoment.ts";
 
 // The screens a person reaches only by a tap (the year screen, the header list, the viewer,
@@ -22,17 +23,9 @@ function ScreenLoading() {
 }
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetchOnce = () => (pending ??= load().then((component) => ({ default: component })));
-  loaders.push(fetchOnce);
-  const Lazy = lazy(fetchOnce);
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
+  const { Component, preload } = lazyComponent(load, <ScreenLoading />);
+  loaders.push(preload);
+  return Component;
 }
 
 export const About = lazyScreen(() => import("./screens/about.tsx").then((m) => m.About));

@@ -58,17 +58,64 @@ const drawnPages = (page: Page) =>
     .locator('.pdfViewer .page[data-loaded="true"]')
     .evaluateAll((els) => els.map((el) => Number(el.getAttribute("data-page-number"))));
 
+/** How far from the view, in screens, a pause leaves pages drawn (NEAR_SCREENS in idleRelease.ts). */
+const NEAR_SCREENS = 0.5;
+
+/** Pages drawn (or being drawn) farther from the view than the pages kept at a pause. */
+const drawnPagesOutOfReach = (page: Page) =>
+  page.locator(".bv-container").evaluate((container, screens) => {
+    const view = container.getBoundingClientRect();
+    const reach = view.height * screens;
+    return [...container.querySelectorAll<HTMLElement>('.page[data-loaded="true"]')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.bottom <= view.top - reach || box.top >= view.bottom + reach;
+      })
+      .map((el) => Number(el.getAttribute("data-page-number")));
+  }, NEAR_SCREENS);
+
+/**
+ * DOM nodes alive after a garbage collection but not in the document. pdf.js keeps a few for
+ * every page view from the start; what the scroll above leaves in text layers held past their
+ * pages' drawings is over 600 more (the fixture's pages carry a few dozen text elements each).
+ */
+const DETACHED_GROWTH_AT_MOST = 200;
+
+async function detachedNodes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { nodes } = await cdp.send("Memory.getDOMCounters");
+    const inDocument = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      let n = 0;
+      while (walker.nextNode()) n++;
+      return n + 1;
+    });
+    return nodes - inDocument;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe("a long scroll", () => {
-  it("lets go of the drawings of pages away from the view once the reader pauses, and draws them again on return", async () => {
+  it("lets go of the drawings and text elements of pages out of view once the reader pauses, and draws them again on return", async () => {
     const page = await h.openViewer(phone, LARGE_PDF);
     await waitForPageText(page, 1);
+    const atOpening = await detachedNodes(page);
     for (let n = 10; n <= 60; n += 10) await scrollTo(page, n);
     // While scrolling pdf.js keeps the last pages it drew.
     expect((await drawnPages(page)).length).toBeGreaterThan(3);
+    // Then only pages at the view keep drawings, none left half drawn where the scroll passed.
+    await expect.poll(() => drawnPagesOutOfReach(page), { timeout: 10_000 }).toEqual([]);
+    expect(await drawnPages(page)).toContain(60);
+    // Those in view and the next one each way, of the ten pdf.js kept.
+    expect(await page.locator(".pdfViewer .page canvas").count()).toBeLessThanOrEqual(4);
+    // The text elements of the pages let go are gone too, not only out of the document: pdf.js
+    // held every drawn page's last text layer until that page was drawn again.
     await expect
-      .poll(() => drawnPages(page), { timeout: 10_000 })
-      .toSatisfy((pages: number[]) => pages.length > 0 && pages.every((p) => Math.abs(p - 60) <= 1));
-    expect(await page.locator(".pdfViewer .page canvas").count()).toBeLessThanOrEqual(3);
+      .poll(() => detachedNodes(page), { timeout: 10_000 })
+      .toBeLessThan(atOpening + DETACHED_GROWTH_AT_MOST);
     await scrollTo(page, 30);
     await waitForPageText(page, 30);
   });

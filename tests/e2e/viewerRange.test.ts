@@ -76,6 +76,8 @@ describe("a large PDF by ranges", () => {
     expect(reads.filter((r) => r.range === undefined)).toEqual([]);
     expect(reads[0]?.range).toBe(`bytes=0-${RANGE_CHUNK_SIZE - 1}`);
     expect(reads.filter((r) => r.range?.startsWith("bytes=0-"))).toHaveLength(1);
+    // No range travels twice, the file's end read ahead while the worker starts included.
+    expect(new Set(reads.map((r) => r.range)).size).toBe(reads.length);
     for (const r of reads) {
       expect(r.status).toBe(206);
       const [from, to] = r.range!.replace("bytes=", "").split("-").map(Number);

@@ -9,7 +9,7 @@ import {
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
 } from "pdfjs-dist";
-import { EventBus, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { EventBus, GenericL10n, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
 import { errorText, type DebugLog } from "../../platform/log.ts";
 import { canReadByRanges, RANGE_CHUNK_SIZE, type DocumentProbe } from "./documentSource.ts";
 import { FetchRangeTransport } from "./rangeTransport.ts";
@@ -18,6 +18,7 @@ import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
 import { withPdfRendererThread } from "./pdfRenderer.ts";
+import { pdfWorkerScriptIn } from "./pdfWorkerThread.ts";
 import { releaseWhenIdle } from "./idleRelease.ts";
 import { hideDrawingsOutOfView } from "./offViewDrawings.ts";
 import { FlingWatch } from "./flingWatch.ts";
@@ -50,7 +51,7 @@ export interface PdfSessionEvents {
   progress(share: number | undefined): void;
   /** The first page has been drawn. */
   firstPageDrawn(): void;
-  /** The document is open: the add-ons may start. */
+  /** The document is open and its first page drawn: the add-ons may start. */
   opened(port: ViewerPort): void;
   failed(why: OpenFailure): void;
   /** A password asked again has been given: the loading goes on. */
@@ -81,6 +82,12 @@ export class PdfSession {
   /** Ends every listener of this opening: pdf.js's own, the bus's and ours. */
   private readonly abort = new AbortController();
   private readonly eventBus = new EventBus();
+  /**
+   * pdf.js's English texts for its page elements (a page's "Page N" label, a note's alt text).
+   * Left to itself the viewer translates all thousand and more page elements in the frame in
+   * which page 1 starts drawing; this session has them translated once page 1 is drawn.
+   */
+  private readonly l10n = new GenericL10n(undefined);
   private readonly linkService: ViewerLinkService;
   private readonly findController: DrawnOrderFindController;
   private readonly viewer: ReaderPdfViewer;
@@ -127,6 +134,7 @@ export class PdfSession {
       imageResourcesPath: pdfjsImagesFolder,
       // A reader: pdf.js's editing tools, and the key and clipboard handlers they bring, stay off.
       annotationEditorMode: AnnotationEditorType.DISABLE,
+      l10n: this.l10n,
       // Not in pdf.js's typings, but read by its constructor: ends its listeners and observer.
       ...{ abortSignal: signal },
     });
@@ -144,7 +152,11 @@ export class PdfSession {
       () => {
         this.loading = false;
         clearTimeout(this.watchdog);
-        if (!this.failed) this.report((e) => e.firstPageDrawn());
+        if (this.failed) return;
+        // Not in the task that shows page 1: a thousand page labels take tens of milliseconds.
+        const translate = setTimeout(() => void this.l10n.translate(container), 0);
+        signal.addEventListener("abort", () => clearTimeout(translate), { once: true });
+        this.report((e) => e.firstPageDrawn());
       },
       { signal, once: true },
     );
@@ -185,7 +197,9 @@ export class PdfSession {
       });
       this.range = range;
       if (learned.head && learned.headEnd !== undefined) range.seed(0, learned.headEnd, learned.head);
-      range.prefetchEnds(RANGE_CHUNK_SIZE);
+      // Not while the worker's script is on its way: on a slow link it would take its bandwidth.
+      const ahead = range;
+      void pdfWorkerScriptIn().then(() => ahead.prefetchEnds(RANGE_CHUNK_SIZE));
     }
     const { task, end } = withPdfRendererThread(() =>
       range ? getDocument({ ...common, range }) : getDocument({ ...common, url }),
@@ -237,7 +251,11 @@ export class PdfSession {
     );
     this.linkService.setDocument(pdfDocument, null);
     this.deps.controller.attach(this.eventBus);
-    this.report((e) => e.opened(this.port()));
+    // The add-ons mount in React and measure the view: not while page 1 is on its way.
+    const port = this.port();
+    void this.viewer.onePageRendered?.then(() => {
+      if (!this.failed) this.report((e) => e.opened(port));
+    });
   }
 
   /** Ends the opening: listeners, rendering, the loading task, the page elements. */
@@ -252,6 +270,7 @@ export class PdfSession {
     this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.linkService.setDocument(null, null);
     void this.task?.destroy().finally(this.endRenderer);
+    void this.l10n.destroy();
     // Drop the page elements pdf.js left behind so that a new document starts clean.
     this.viewerElement.replaceChildren();
     if (this.viewerElement.parentNode !== this.container) this.container.append(this.viewerElement);

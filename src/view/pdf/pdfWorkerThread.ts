@@ -2,15 +2,51 @@
 // on a phone. Its thread is started as soon as a viewer screen opens, while the availability
 // check and pdf.js's own code are still on their way, and pdf.js is handed that thread. This
 // module holds no pdf.js code, so the first screens can start the thread without shipping pdf.js.
+import pdfWorkerUrl from "./pdf.worker.ts?worker&url";
 
 /** The thread started ahead of pdf.js, until pdf.js takes it. */
 let early: Worker | undefined;
 /** Whether that thread's script failed to load before pdf.js took it. */
 let earlyFailed = false;
 let started = false;
+/** Settles once the early thread's script has arrived (see `pdfWorkerScriptIn`). */
+let scriptIn: Promise<void> = Promise.resolve();
 
 function newThread(): Worker {
-  return new Worker(new URL("./pdf.worker.ts", import.meta.url), { type: "module" });
+  return new Worker(pdfWorkerUrl, { type: "module" });
+}
+
+/**
+ * Settles once the script of the thread started ahead has arrived, failed, or the thread runs; at
+ * once when none is on its way. On a slow link every download shares the bandwidth: reads that
+ * pdf.js needs only once its worker runs wait for this, so that they do not slow the script down.
+ */
+export function pdfWorkerScriptIn(): Promise<void> {
+  return scriptIn;
+}
+
+/** Settles when `thread`'s script has arrived (the browser's resource timing names it), or at its first sign of life. */
+function whenScriptArrives(thread: Worker): Promise<void> {
+  return new Promise((resolve) => {
+    const url = new URL(pdfWorkerUrl, location.href).href;
+    const done = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    thread.addEventListener("message", done, { once: true });
+    thread.addEventListener("error", done, { once: true });
+    const observer =
+      typeof PerformanceObserver === "undefined"
+        ? undefined
+        : new PerformanceObserver((list) => {
+            if (list.getEntriesByName(url).length > 0) done();
+          });
+    try {
+      observer?.observe({ type: "resource", buffered: true });
+    } catch {
+      // No resource timing: the thread's first message ends the wait.
+    }
+  });
 }
 
 /**
@@ -21,6 +57,7 @@ export function startPdfWorkerThread(): void {
   if (started || typeof Worker === "undefined") return;
   started = true;
   early = newThread();
+  scriptIn = whenScriptArrives(early);
   // A script that did not load fires a plain "error" event (an error inside a running worker is
   // an ErrorEvent).
   early.addEventListener("error", (event) => {

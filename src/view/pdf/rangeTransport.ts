@@ -45,6 +45,8 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
   private readonly aborter = new AbortController();
   /** Reads started before pdf.js asked, by "begin-end". */
   private readonly early = new Map<string, Promise<Uint8Array | undefined>>();
+  /** Ranges pdf.js has asked for, by "begin-end": not worth reading ahead any more. */
+  private readonly asked = new Set<string>();
   private readonly waiting = new Set<() => void>();
   private stopListening: (() => void) | undefined;
   private open = false;
@@ -66,14 +68,15 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
   /**
    * Starts reading the chunks pdf.js always asks for first, the file's start (header) and its
    * end (trailer and cross-reference), while pdf.js's worker is still starting: two round trips
-   * fewer before page 1, and no byte that pdf.js would not have asked for anyway.
+   * fewer before page 1, and no byte that pdf.js would not have asked for anyway. A chunk that
+   * pdf.js has asked for already is read by that request alone.
    */
   prefetchEnds(chunkSize: number): void {
     const lastBegin = Math.floor((this.length - 1) / chunkSize) * chunkSize;
     for (const begin of new Set([0, lastBegin])) {
       const end = Math.min(begin + chunkSize, this.length);
       const key = `${begin}-${end}`;
-      if (!this.early.has(key))
+      if (!this.early.has(key) && !this.asked.has(key))
         this.early.set(
           key,
           this.attempt(begin, end).then((o) => o.bytes),
@@ -88,6 +91,7 @@ export class FetchRangeTransport extends PDFDataRangeTransport {
 
   override requestDataRange(begin: number, end: number): void {
     const key = `${begin}-${end}`;
+    this.asked.add(key);
     const early = this.early.get(key);
     if (!early) {
       void this.read(begin, end);

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ReactNode } from "react";
+import { Component, useState, type ReactNode } from "react";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { dialogRoute, useNavigator, type Navigator } from "../../ui/route.ts";
 import { Scaffold } from "../../ui/scaffold.tsx";
@@ -6,6 +6,7 @@ import { AppBar } from "../../ui/appBar.tsx";
 import { IconButton } from "../../ui/iconButton.tsx";
 import { DialogFrame } from "../../ui/dialog.tsx";
 import { ProgressBar } from "../../ui/progressBar.tsx";
+import { lazyComponent } from "../../ui/lazyComponent.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { Notice } from "../../ui/notice.tsx";
 import { ChevronDown, ChevronUp, Download, Search, X } from "../../ui/icons.ts";
@@ -23,9 +24,7 @@ import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens. A fetch that failed or took
 // longer than the time limit (no network at the first opening) is tried again at the next.
-let controlModule: Promise<typeof import("../pdf/pdfViewerControl.tsx")> | undefined;
 function loadControl() {
-  if (controlModule) return controlModule;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -33,17 +32,12 @@ function loadControl() {
       requestTimeoutMs,
     );
   });
-  controlModule = Promise.race([import("../pdf/pdfViewerControl.tsx"), late]).finally(() =>
+  return Promise.race([import("../pdf/pdfViewerControl.tsx").then((m) => m.default), late]).finally(() =>
     clearTimeout(timer),
   );
-  controlModule.catch(() => {
-    controlModule = undefined;
-  });
-  return controlModule;
 }
 
-// A lazy component keeps a failed load for good: after one, the next opening gets a new one.
-let LazyControl = lazy(loadControl);
+const LazyControl = lazyComponent(loadControl, <LoadingArea />).Component;
 
 /** A viewer control whose code could not be fetched: the load failure's notice, and "Try again". */
 class ControlBoundary extends Component<
@@ -57,7 +51,6 @@ class ControlBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown): void {
-    LazyControl = lazy(loadControl);
     this.props.onError(error);
   }
 
@@ -126,6 +119,14 @@ export class _PDFViewState extends ScreenState {
     super();
     this.address = documentAddress(deps.baseUrl, pdfLocation);
     this.newProbe();
+    // pdf.js's worker script is the longest wait before page 1: its thread starts as the screen is
+    // first drawn, a frame before the screen is shown and checks the file. The app has one such
+    // thread, so a screen drawn and then dropped costs nothing. The renderer thread for this
+    // opening starts with it; a dropped screen's waits for the next opening.
+    if (this.address !== undefined) {
+      startPdfWorkerThread();
+      startPdfRendererThread();
+    }
   }
 
   private newProbe(): void {
@@ -144,9 +145,6 @@ export class _PDFViewState extends ScreenState {
       this.resolveProbe(undefined);
     } else {
       void this.fileCheck();
-      // pdf.js's worker loads meanwhile: the longest wait before page 1. Its renderer too.
-      startPdfWorkerThread();
-      startPdfRendererThread();
     }
     this.setState();
   }
@@ -336,20 +334,18 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
             state._pdfViewerController.documentUnavailable();
           }}
         >
-          <Suspense fallback={<LoadingArea />}>
-            <LazyControl
-              url={state.address}
-              controller={state._pdfViewerController}
-              probe={state.probe}
-              fetch={deps.fetch}
-              log={deps.log}
-              nav={nav}
-              openExternal={(url) => void deps.launcher(url)}
-              onRetry={() => state.retryOpen()}
-              connectivity={deps.connectivity}
-              timeoutMs={requestTimeoutMs}
-            />
-          </Suspense>
+          <LazyControl
+            url={state.address}
+            controller={state._pdfViewerController}
+            probe={state.probe}
+            fetch={deps.fetch}
+            log={deps.log}
+            nav={nav}
+            openExternal={(url) => void deps.launcher(url)}
+            onRetry={() => state.retryOpen()}
+            connectivity={deps.connectivity}
+            timeoutMs={requestTimeoutMs}
+          />
         </ControlBoundary>
       ) : (
         <Notice text="Document is not available" action="Back" onAction={() => nav.pop()} />
