@@ -285,7 +285,9 @@ async function scrollThrough(
     container.scrollTop = page.offsetTop;
     await new Promise<void>((resolve) => {
       const tick = () => {
-        if (page.getAttribute("data-loaded") === "true") resolve();
+        // Drawn, not only started: pdf.js sets data-loaded as a page starts drawing and drops
+        // loadingIcon when it is done; a reader sees each page whole before going on.
+        if (page.getAttribute("data-loaded") === "true" && !page.classList.contains("loadingIcon")) resolve();
         else requestAnimationFrame(tick);
       };
       tick();
