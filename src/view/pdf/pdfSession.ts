@@ -269,7 +269,10 @@ export class PdfSession {
     this.range?.abort();
     this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.linkService.setDocument(null, null);
-    void this.task?.destroy().finally(this.endRenderer);
+    void this.task
+      ?.destroy()
+      .catch(() => {})
+      .finally(this.endRenderer);
     void this.l10n.destroy();
     // Drop the page elements pdf.js left behind so that a new document starts clean.
     this.viewerElement.replaceChildren();
