@@ -1,35 +1,14 @@
 // The document viewer screen in Chromium on a phone: opening, the availability check's outcomes,
 // search with match navigation and clearing, the search dialog, the hand-over.
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SEARCH_COUNTS, SEARCH_PDF, SEARCH_TOTAL, SEARCH_WORD } from "../fixtures/viewerPdfs.ts";
-import {
-  debugLog,
-  search,
-  shot,
-  startViewerHarness,
-  waitForPageText,
-  type ViewerHarness,
-} from "./viewerSetup.ts";
+import { debugLog, search, shot, viewerTestBed, waitForPageText } from "./viewerSetup.ts";
 
 /** Polls the way a person waits: patiently (the browser tests share the machine). */
 const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
 
-let h: ViewerHarness;
-let phone: BrowserContext;
-
-beforeAll(async () => {
-  h = await startViewerHarness({ large: false });
-});
-
-afterAll(async () => {
-  await h?.close();
-});
-
-beforeEach(async () => {
-  await phone?.close();
-  phone = await h.newPhone();
-});
+const t = viewerTestBed({ large: false });
 
 const MATCH_ICONS = ["Clear search", "Previous match", "Next match"];
 
@@ -63,7 +42,7 @@ async function step(page: Page, name: "Next match" | "Previous match", expected:
 
 describe("opening a document", () => {
   it("shows the pages one below the other, 4 px apart, at page width, with only two actions", async () => {
-    const page = await h.openViewer(phone, SEARCH_PDF);
+    const page = await t.h.openViewer(t.phone, SEARCH_PDF);
     await waitForPageText(page, 1);
     await poll(() => page.getByRole("progressbar").count()).toBe(0);
     expect(await page.locator(".pdfViewer .page").count()).toBe(SEARCH_COUNTS.length);
@@ -89,7 +68,7 @@ describe("opening a document", () => {
   });
 
   it("404: 'Document is not available' with Back, both actions still work, Back returns", async () => {
-    const page = await h.openViewer(phone, "docs/missing.pdf");
+    const page = await t.h.openViewer(t.phone, "docs/missing.pdf");
     await page.getByText("Document is not available").waitFor();
     await shot(page, "404");
     expect(await page.locator(".pdfViewer").count()).toBe(0);
@@ -99,26 +78,26 @@ describe("opening a document", () => {
     await page.getByRole("button", { name: "Download" }).tap();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-      .toEqual([`${h.portal.url}docs/missing.pdf`]);
+      .toEqual([`${t.h.portal.url}docs/missing.pdf`]);
     await page.getByRole("button", { name: "Back" }).tap();
     await page.getByRole("heading", { name: "Documents" }).waitFor();
     expect(await page.getByText("Document is not available").count()).toBe(0);
   });
 
   it("an absent location shows the not-available page at once and asks the portal nothing", async () => {
-    const page = await h.openViewer(phone, undefined);
-    const before = h.portal.requests.entries.length;
+    const page = await t.h.openViewer(t.phone, undefined);
+    const before = t.h.portal.requests.entries.length;
     await page.getByText("Document is not available").waitFor();
     await page.waitForTimeout(200);
-    const asked = h.portal.requests.entries.slice(before).map((e) => e.path);
+    const asked = t.h.portal.requests.entries.slice(before).map((e) => e.path);
     expect(asked.filter((p) => !p.startsWith("/assets/"))).toEqual([]);
-    expect(h.portal.requests.matching("/docs/*").filter((e) => e.path.includes("null"))).toEqual([]);
+    expect(t.h.portal.requests.matching("/docs/*").filter((e) => e.path.includes("null"))).toEqual([]);
   });
 
   it("download hands the document address to the launcher and logs it", async () => {
-    const page = await h.openViewer(phone, SEARCH_PDF);
+    const page = await t.h.openViewer(t.phone, SEARCH_PDF);
     await page.getByRole("button", { name: "Download" }).tap();
-    const address = `${h.portal.url}${SEARCH_PDF}`;
+    const address = `${t.h.portal.url}${SEARCH_PDF}`;
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
       .toEqual([address]);
@@ -128,7 +107,7 @@ describe("opening a document", () => {
 
 describe("search", () => {
   it("finds every match case-insensitively, starts at the first, and wraps both ways", async () => {
-    const page = await h.openViewer(phone, SEARCH_PDF);
+    const page = await t.h.openViewer(t.phone, SEARCH_PDF);
     await waitForPageText(page, 1);
     // Scrolled away from page 1: a new search still starts at the document's first match.
     await page.locator(".bv-container").evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -153,9 +132,9 @@ describe("search", () => {
   });
 
   it("clear removes every highlight and the three icons; redraws never load the file again", async () => {
-    const page = await h.openViewer(phone, SEARCH_PDF);
+    const page = await t.h.openViewer(t.phone, SEARCH_PDF);
     await waitForPageText(page, 1);
-    const loads = () => h.portal.requests.matching(`/${SEARCH_PDF}`).length;
+    const loads = () => t.h.portal.requests.matching(`/${SEARCH_PDF}`).length;
     const loadsAtOpen = loads();
     await search(page, SEARCH_WORD);
     await poll(() => page.locator(".textLayer .highlight").count()).toBeGreaterThan(1);
@@ -173,7 +152,7 @@ describe("search", () => {
   });
 
   it("a search without matches, or of blanks only, shows no match icons", async () => {
-    const page = await h.openViewer(phone, SEARCH_PDF);
+    const page = await t.h.openViewer(t.phone, SEARCH_PDF);
     await waitForPageText(page, 1);
     for (const text of ["zebra", "   "]) {
       await search(page, text);
@@ -184,7 +163,7 @@ describe("search", () => {
   });
 
   it("the dialog keeps the last text, is not focused, Enter and a tap outside do not search", async () => {
-    const page = await h.openViewer(phone, SEARCH_PDF);
+    const page = await t.h.openViewer(t.phone, SEARCH_PDF);
     await waitForPageText(page, 1);
     await page.getByRole("button", { name: "Search", exact: true }).tap();
     const dialog = page.getByRole("dialog", { name: "Search" });

@@ -1,8 +1,8 @@
 // Every way a document can fail to open ends, within the time limit, in the page area's message
 // and a way on ("Try again", or asking for the password again); 404 alone is "not available".
 // Nothing reaches the console as an uncaught error.
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { NOT_PDF, SEARCH_PDF } from "../fixtures/viewerPdfs.ts";
 import { KIDS_EMPTY_PDF, KIDS_SELF_PDF, TRUNCATED_PDF } from "../fixtures/brokenPdfs.ts";
 import { ConsoleCollector } from "../support/harness.ts";
@@ -16,29 +16,14 @@ import {
   RANGES_FAIL_PATH,
   RANGES_SHIFTED_PATH,
   shot,
-  startViewerHarness,
+  viewerTestBed,
   TEST_TIMEOUT_MS,
   waitForPageText,
-  type ViewerHarness,
 } from "./viewerSetup.ts";
 
 const OPEN_FAILED = "The document could not be opened.";
 
-let h: ViewerHarness;
-let phone: BrowserContext;
-
-beforeAll(async () => {
-  h = await startViewerHarness({ large: false });
-});
-
-afterAll(async () => {
-  await h?.close();
-});
-
-beforeEach(async () => {
-  await phone?.close();
-  phone = await h.newPhone();
-});
+const t = viewerTestBed({ large: false });
 
 /** The accessible names of the top bar's buttons, in order. */
 function barButtons(page: Page): Promise<string[]> {
@@ -82,7 +67,7 @@ describe("a document that cannot be opened", () => {
     ["a 500 for every range after the first", RANGES_FAIL_PATH.slice(1)],
     ["ranges after the first whose bodies never end", RANGES_ENDLESS_PATH.slice(1)],
   ])("%s: the message, 'Try again', one log line and no console error", async (_name, doc) => {
-    const page = await h.openViewer(phone, doc);
+    const page = await t.h.openViewer(t.phone, doc);
     const c = new ConsoleCollector(page);
     await expectFailureShown(page);
     await expect(page.getByRole("button", { name: "Try again" })).toBeDefined();
@@ -100,7 +85,7 @@ describe("a document that cannot be opened", () => {
   });
 
   it("ranges answered with shifted bytes end within the time limit, shown or failed, with no console error", async () => {
-    const page = await h.openViewer(phone, RANGES_SHIFTED_PATH.slice(1));
+    const page = await t.h.openViewer(t.phone, RANGES_SHIFTED_PATH.slice(1));
     const c = new ConsoleCollector(page);
     // pdf.js may rebuild what it can of such a file; either way the wait ends.
     await page
@@ -114,14 +99,14 @@ describe("a document that cannot be opened", () => {
 
   it("no network: the message; 'Try again' with the network back opens the document", async () => {
     // The viewer's code comes with the first opening; the second starts offline.
-    const page = await h.openViewer(phone, SEARCH_PDF);
+    const page = await t.h.openViewer(t.phone, SEARCH_PDF);
     await waitForPageText(page, 1);
     await page.getByRole("button", { name: "Navigate up" }).tap();
-    await phone.setOffline(true);
+    await t.phone.setOffline(true);
     await page.getByRole("button", { name: "Receipts Budget" }).tap();
     const c = new ConsoleCollector(page);
     await expectFailureShown(page);
-    await phone.setOffline(false);
+    await t.phone.setOffline(false);
     await page.getByRole("button", { name: "Try again" }).tap();
     await waitForPageText(page, 1);
     expect(await page.getByText(OPEN_FAILED).count()).toBe(0);
@@ -129,24 +114,24 @@ describe("a document that cannot be opened", () => {
   });
 
   it("no network at the first opening (the viewer's own code cannot come): the message, then 'Try again'", async () => {
-    const page = await phone.newPage();
-    await page.goto(`${h.portal.url}index.html?doc=${encodeURIComponent(SEARCH_PDF)}`);
+    const page = await t.phone.newPage();
+    await page.goto(`${t.h.portal.url}index.html?doc=${encodeURIComponent(SEARCH_PDF)}`);
     await page.getByRole("heading", { name: "Documents" }).waitFor();
     const c = new ConsoleCollector(page);
-    await phone.setOffline(true);
+    await t.phone.setOffline(true);
     await page.getByRole("button", { name: "Receipts Budget" }).tap();
     await expectFailureShown(page);
-    await phone.setOffline(false);
+    await t.phone.setOffline(false);
     await page.getByRole("button", { name: "Try again" }).tap();
     await waitForPageText(page, 1);
     expect(c.pageErrors).toEqual([]);
   });
 
   it("a pdf.js worker that could not start: the message, then 'Try again' starts a new one", async () => {
-    const page = await phone.newPage();
+    const page = await t.phone.newPage();
     await page.route("**/pdf.worker*", (route) => route.abort());
     const c = new ConsoleCollector(page);
-    await page.goto(`${h.portal.url}index.html?doc=${encodeURIComponent(SEARCH_PDF)}`);
+    await page.goto(`${t.h.portal.url}index.html?doc=${encodeURIComponent(SEARCH_PDF)}`);
     await page.getByRole("button", { name: "Receipts Budget" }).tap();
     await expectFailureShown(page);
     await page.unroute("**/pdf.worker*");
@@ -156,13 +141,13 @@ describe("a document that cannot be opened", () => {
   });
 
   it("'Try again' asks the portal afresh: check and reading", async () => {
-    const page = await h.openViewer(phone, "docs/server-error.pdf");
+    const page = await t.h.openViewer(t.phone, "docs/server-error.pdf");
     await expectFailureShown(page);
-    const before = h.portal.requests.matching("/docs/server-error.pdf").length;
+    const before = t.h.portal.requests.matching("/docs/server-error.pdf").length;
     await page.getByRole("button", { name: "Try again" }).tap();
     await page.getByText(OPEN_FAILED).waitFor();
     await expect
-      .poll(() => h.portal.requests.matching("/docs/server-error.pdf").length)
+      .poll(() => t.h.portal.requests.matching("/docs/server-error.pdf").length)
       .toBeGreaterThan(before);
   });
 });

@@ -4,11 +4,11 @@
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import PDFDocument from "pdfkit";
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { DEVANAGARI_FONT, HINDI_PDF, HINDI_WORDS, renderPdf } from "../fixtures/viewerPdfs.ts";
 import { expectCoversInk, inkMatches, openSearched, SLACK } from "./hindiInk.ts";
-import { shot, startViewerHarness, type ViewerHarness } from "./viewerSetup.ts";
+import { shot, viewerTestBed } from "./viewerSetup.ts";
 
 const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
 
@@ -22,26 +22,18 @@ function touchingPdf(): Promise<Buffer> {
   return renderPdf(doc);
 }
 
-let h: ViewerHarness;
-let phone: BrowserContext;
-
-beforeAll(async () => {
-  h = await startViewerHarness({ large: false });
-  await writeFile(path.join(h.dataDir, TOUCHING_PDF), await touchingPdf());
-});
-
-afterAll(async () => {
-  await h?.close();
-});
-
-beforeEach(async () => {
-  await phone?.close();
-  phone = await h.newPhone();
-});
+const t = viewerTestBed(
+  { large: false },
+  {
+    prepare: async (harness) => {
+      await writeFile(path.join(harness.dataDir, TOUCHING_PDF), await touchingPdf());
+    },
+  },
+);
 
 /** The viewer on `doc`, searched for `query`, with the current match drawn. */
 function open(doc: string, query: string): Promise<Page> {
-  return openSearched(h, phone, doc, query, { untilSelected: true });
+  return openSearched(t.h, t.phone, doc, query, { untilSelected: true });
 }
 
 describe("Hindi highlights cover the word as drawn", () => {

@@ -4,11 +4,11 @@
 // search on the same page finds what it always found.
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { hindiLinesPdf } from "../fixtures/viewerPdfs.ts";
 import { expectCoversInk, inkMatches, openSearched, type InkMatch } from "./hindiInk.ts";
-import { shot, startViewerHarness, type ViewerHarness } from "./viewerSetup.ts";
+import { shot, viewerTestBed } from "./viewerSetup.ts";
 
 const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
 
@@ -21,26 +21,18 @@ const HINDI_LINES = [
 ];
 const ENGLISH_LINE = "Revenue of the year and the budget of the year.";
 
-let h: ViewerHarness;
-let phone: BrowserContext;
-
-beforeAll(async () => {
-  h = await startViewerHarness({ large: false });
-  await writeFile(path.join(h.dataDir, REPH_PDF), await hindiLinesPdf(HINDI_LINES, ENGLISH_LINE));
-});
-
-afterAll(async () => {
-  await h?.close();
-});
-
-beforeEach(async () => {
-  await phone?.close();
-  phone = await h.newPhone();
-});
+const t = viewerTestBed(
+  { large: false },
+  {
+    prepare: async (harness) => {
+      await writeFile(path.join(harness.dataDir, REPH_PDF), await hindiLinesPdf(HINDI_LINES, ENGLISH_LINE));
+    },
+  },
+);
 
 /** The viewer on the reph PDF, searched for `query`. */
 function open(query: string): Promise<Page> {
-  return openSearched(h, phone, REPH_PDF, query);
+  return openSearched(t.h, t.phone, REPH_PDF, query);
 }
 
 /**

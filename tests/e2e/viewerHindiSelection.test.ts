@@ -3,11 +3,11 @@
 // selection's paint and a mark lie over the drawn glyphs, and Copy gives the text as typed.
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { hindiLinesPdf } from "../fixtures/viewerPdfs.ts";
 import { expectCoversInk, inkMatches, inkUnder, openSearched, SLACK, type Box } from "./hindiInk.ts";
-import { shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
+import { shot, viewerTestBed, waitForPageText } from "./viewerSetup.ts";
 
 const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
 
@@ -20,26 +20,22 @@ const HINDI_LINES = [
 ];
 const ENGLISH_LINE = "Revenue of the year and the budget of the year.";
 
-let h: ViewerHarness;
-let phone: BrowserContext;
-
-beforeAll(async () => {
-  h = await startViewerHarness({ large: false });
-  await writeFile(path.join(h.dataDir, LINES_PDF), await hindiLinesPdf(HINDI_LINES, ENGLISH_LINE));
-});
-
-afterAll(async () => {
-  await h?.close();
-});
-
-beforeEach(async () => {
-  await phone?.close();
-  phone = await h.newPhone();
-  await phone.grantPermissions(["clipboard-read", "clipboard-write"], { origin: h.portal.url });
-});
+const t = viewerTestBed(
+  { large: false },
+  {
+    prepare: async (harness) => {
+      await writeFile(path.join(harness.dataDir, LINES_PDF), await hindiLinesPdf(HINDI_LINES, ENGLISH_LINE));
+    },
+    newPhone: async (harness) => {
+      const phone = await harness.newPhone();
+      await phone.grantPermissions(["clipboard-read", "clipboard-write"], { origin: harness.portal.url });
+      return phone;
+    },
+  },
+);
 
 async function opened(): Promise<Page> {
-  const page = await h.openViewer(phone, LINES_PDF);
+  const page = await t.h.openViewer(t.phone, LINES_PDF);
   await waitForPageText(page, 1);
   await page.locator('.page[data-page-number="1"] .canvasWrapper canvas').waitFor();
   return page;
@@ -103,7 +99,7 @@ describe("Hindi stored in drawn order", () => {
     { query: "वार्षिक", count: 1 },
     { query: "दर्ज", count: 1 },
   ])("highlights late in a line sit over the drawn word: $query", async ({ query, count }) => {
-    const page = await openSearched(h, phone, LINES_PDF, query, { untilSelected: true });
+    const page = await openSearched(t.h, t.phone, LINES_PDF, query, { untilSelected: true });
     await poll(async () => (await inkMatches(page)).map((m) => m.text)).toEqual(Array(count).fill(query));
     if (query === "पूर्व") await shot(page, "hindi-highlight-late-purv");
     for (const m of await inkMatches(page)) expectCoversInk(m);

@@ -1,26 +1,12 @@
 // The viewer over several openings in one app session: one pdf.js worker for all of them, and
 // nothing of a closed viewer left behind (its renderer thread included).
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LARGE_PDF, SEARCH_PDF } from "../fixtures/viewerPdfs.ts";
 import { ConsoleCollector } from "../support/harness.ts";
-import { search, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
+import { search, viewerTestBed, waitForPageText } from "./viewerSetup.ts";
 
-let h: ViewerHarness;
-let phone: BrowserContext;
-
-beforeAll(async () => {
-  h = await startViewerHarness({ large: true });
-});
-
-afterAll(async () => {
-  await h?.close();
-});
-
-beforeEach(async () => {
-  await phone?.close();
-  phone = await h.newPhone();
-});
+const t = viewerTestBed({ large: true });
 
 /** Back to the list page, then into the viewer again. */
 async function reopen(page: Page): Promise<void> {
@@ -30,14 +16,14 @@ async function reopen(page: Page): Promise<void> {
 }
 
 it("starts one pdf.js worker at the first opening and shares it; each opening draws on a renderer thread that ends with it", async () => {
-  const page = await phone.newPage();
+  const page = await t.phone.newPage();
   const workers: { url: string; ended: boolean }[] = [];
   page.on("worker", (w) => {
     const seen = { url: w.url(), ended: false };
     workers.push(seen);
     w.on("close", () => (seen.ended = true));
   });
-  await page.goto(`${h.portal.url}index.html?doc=${encodeURIComponent(SEARCH_PDF)}`);
+  await page.goto(`${t.h.portal.url}index.html?doc=${encodeURIComponent(SEARCH_PDF)}`);
   await page.getByRole("heading", { name: "Documents" }).waitFor();
   // Nothing of pdf.js runs before a viewer opens.
   expect(workers).toEqual([]);
@@ -57,10 +43,10 @@ it("starts one pdf.js worker at the first opening and shares it; each opening dr
 });
 
 it("leaves nothing of a viewer closed in the middle of a search on a long document", async () => {
-  const page = await phone.newPage();
-  await page.goto(`${h.portal.url}index.html?doc=${encodeURIComponent(LARGE_PDF)}`);
+  const page = await t.phone.newPage();
+  await page.goto(`${t.h.portal.url}index.html?doc=${encodeURIComponent(LARGE_PDF)}`);
   const c = new ConsoleCollector(page);
-  const cdp = await phone.newCDPSession(page);
+  const cdp = await t.phone.newCDPSession(page);
   const counters = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.collectGarbage");
@@ -115,12 +101,12 @@ describe("without a renderer thread, pdf.js draws on the main thread", () => {
       triesRenderer: false,
     },
   ])("when $when", async ({ prepare, triesRenderer }) => {
-    await prepare(phone);
-    const page = await phone.newPage();
+    await prepare(t.phone);
+    const page = await t.phone.newPage();
     const c = new ConsoleCollector(page);
     const started: string[] = [];
     page.on("worker", (w) => started.push(w.url()));
-    await page.goto(`${h.portal.url}index.html?doc=${encodeURIComponent(SEARCH_PDF)}`);
+    await page.goto(`${t.h.portal.url}index.html?doc=${encodeURIComponent(SEARCH_PDF)}`);
     await page.getByRole("button", { name: "Receipts Budget" }).tap();
     await waitForPageText(page, 1);
     await page.locator('.page[data-page-number="1"][data-loaded="true"] canvas').waitFor();

@@ -3,8 +3,8 @@
 // search in Hindi text.
 import { stat } from "node:fs/promises";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { RANGE_CHUNK_SIZE } from "../../src/view/pdf/documentSource.ts";
 import {
   HINDI_PDF,
@@ -15,26 +15,12 @@ import {
   LARGE_WORD_PAGES,
 } from "../fixtures/viewerPdfs.ts";
 import { ConsoleCollector } from "../support/harness.ts";
-import { search, shot, startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
+import { search, shot, viewerTestBed, waitForPageText } from "./viewerSetup.ts";
 
 /** Polls the way a person waits: patiently (the browser tests share the machine). */
 const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
 
-let h: ViewerHarness;
-let phone: BrowserContext;
-
-beforeAll(async () => {
-  h = await startViewerHarness({ large: true });
-});
-
-afterAll(async () => {
-  await h?.close();
-});
-
-beforeEach(async () => {
-  await phone?.close();
-  phone = await h.newPhone();
-});
+const t = viewerTestBed({ large: true });
 
 /** The page of the current match and its place among that page's highlights. */
 async function currentMatch(page: Page): Promise<[number, number]> {
@@ -66,12 +52,12 @@ async function cycle(page: Page, limit: number): Promise<[number, number][]> {
 
 describe("a large PDF by ranges", () => {
   it("shows page 1 after a few ranges, the check's own chunk among them, and nothing asks for the whole file", async () => {
-    const size = (await stat(path.join(h.dataDir, LARGE_PDF))).size;
-    h.portal.requests.clear();
-    const page = await h.openViewer(phone, LARGE_PDF);
+    const size = (await stat(path.join(t.h.dataDir, LARGE_PDF))).size;
+    t.h.portal.requests.clear();
+    const page = await t.h.openViewer(t.phone, LARGE_PDF);
     await waitForPageText(page, 1);
     await shot(page, "large-first-page");
-    const reads = h.portal.requests.matching(`/${LARGE_PDF}`);
+    const reads = t.h.portal.requests.matching(`/${LARGE_PDF}`);
     // The availability check asks for the first chunk, which the viewer then reads no more.
     expect(reads.filter((r) => r.range === undefined)).toEqual([]);
     expect(reads[0]?.range).toBe(`bytes=0-${RANGE_CHUNK_SIZE - 1}`);
@@ -89,7 +75,7 @@ describe("a large PDF by ranges", () => {
   });
 
   it("keeps the rendered pages bounded while scrolling through a hundred pages", async () => {
-    const page = await h.openViewer(phone, LARGE_PDF);
+    const page = await t.h.openViewer(t.phone, LARGE_PDF);
     await waitForPageText(page, 1);
     const rendered: number[] = [];
     for (let n = 5; n <= 100; n += 5) {
@@ -107,7 +93,7 @@ describe("a large PDF by ranges", () => {
   });
 
   it("a search reaches every page of the range-loaded file and wraps round", async () => {
-    const page = await h.openViewer(phone, LARGE_PDF);
+    const page = await t.h.openViewer(t.phone, LARGE_PDF);
     await waitForPageText(page, 1);
     await search(page, LARGE_WORD);
     await poll(() => currentMatch(page)).toEqual([LARGE_WORD_PAGES[0], 0]);
@@ -127,10 +113,10 @@ describe("network loss in the middle of a long document", () => {
     page.locator(`.page[data-page-number="${n}"][data-loaded="true"] canvas`).count();
 
   it("keeps the document: pages wait as placeholders, a search waits, and both go on when the network is back", async () => {
-    const page = await h.openViewer(phone, LARGE_PDF);
+    const page = await t.h.openViewer(t.phone, LARGE_PDF);
     const c = new ConsoleCollector(page);
     await waitForPageText(page, 1);
-    await phone.setOffline(true);
+    await t.phone.setOffline(true);
     await page.setViewportSize({ width: 360, height: 640 });
     // Further than any range read so far: its bytes are missing.
     await scrollTo(page, 600);
@@ -146,7 +132,7 @@ describe("network loss in the middle of a long document", () => {
     expect(await page.getByText("The document could not be opened.").count()).toBe(0);
     expect(await page.locator(".pdfViewer .page").count()).toBe(LARGE_PAGES);
 
-    await phone.setOffline(false);
+    await t.phone.setOffline(false);
     await scrollTo(page, 600);
     await poll(() => drawn(page, 600)).toBe(1);
     await page.locator('.page[data-page-number="600"] .textLayer span').first().waitFor();
@@ -165,7 +151,7 @@ describe("Hindi", () => {
   it.each(Object.entries(HINDI_WORDS).filter(([w]) => ["विकास", "वित्तीय", "बजट"].includes(w)))(
     "finds %s, vowel sign stored before its consonant or not, %i times",
     async (word, count) => {
-      const page = await h.openViewer(phone, HINDI_PDF);
+      const page = await t.h.openViewer(t.phone, HINDI_PDF);
       await waitForPageText(page, 1);
       await search(page, word);
       const seen = await cycle(page, count + 2);

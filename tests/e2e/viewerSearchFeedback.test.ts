@@ -3,18 +3,11 @@
 // the matches, and "No matches found"; the title stays readable meanwhile.
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { OPEN_FAILED } from "../../src/view/pdf/openFailure.ts";
 import { largePdf, LARGE_WORD, SEARCH_PDF, SEARCH_TOTAL, SEARCH_WORD } from "../fixtures/viewerPdfs.ts";
-import {
-  newViewerPhone,
-  search,
-  shot,
-  startViewerHarness,
-  waitForPageText,
-  type ViewerHarness,
-} from "./viewerSetup.ts";
+import { newViewerPhone, search, shot, viewerTestBed, waitForPageText } from "./viewerSetup.ts";
 
 const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
 
@@ -23,22 +16,15 @@ const LONG_PDF = "docs/long.pdf";
 const LONG_MATCHES = 2;
 const TITLE = "Receipts Budget";
 
-let h: ViewerHarness;
-let phone: BrowserContext;
-
-beforeAll(async () => {
-  h = await startViewerHarness({ large: false });
-  await writeFile(path.join(h.dataDir, LONG_PDF), await largePdf(300));
-});
-
-afterAll(async () => {
-  await h?.close();
-});
-
-beforeEach(async () => {
-  await phone?.close();
-  phone = await newViewerPhone(h.browser, 640, 360);
-});
+const t = viewerTestBed(
+  { large: false },
+  {
+    prepare: async (harness) => {
+      await writeFile(path.join(harness.dataDir, LONG_PDF), await largePdf(300));
+    },
+    newPhone: (harness) => newViewerPhone(harness.browser, 640, 360),
+  },
+);
 
 /**
  * What the top bar says of the search: the search row's text ("" when there is no row) and
@@ -63,7 +49,7 @@ function title(page: Page): Promise<{ whole: boolean; width: number }> {
 }
 
 async function opened(doc: string): Promise<Page> {
-  const page = await h.openViewer(phone, doc);
+  const page = await t.h.openViewer(t.phone, doc);
   await waitForPageText(page, 1);
   return page;
 }
@@ -100,7 +86,7 @@ describe("search feedback in the top bar", () => {
     ["the not-available page", "docs/missing.pdf", "Document is not available"],
     ["a document that could not be opened", "docs/server-error.pdf", OPEN_FAILED],
   ])("a search that finds nothing says so, briefly: %s", async (_, doc, notice) => {
-    const page = await h.openViewer(phone, doc);
+    const page = await t.h.openViewer(t.phone, doc);
     if (notice === undefined) await waitForPageText(page, 1);
     else await page.getByText(notice).waitFor();
     await search(page, "zebra");
@@ -113,7 +99,7 @@ describe("search feedback in the top bar", () => {
 
   it("shows that a search runs while a slow link brings the rest of the file, then the count", async () => {
     const page = await opened(LONG_PDF);
-    const cdp = await phone.newCDPSession(page);
+    const cdp = await t.phone.newCDPSession(page);
     await cdp.send("Network.enable");
     // About 100 kbit/s: the rest of the file takes far longer than the test looks.
     await cdp.send("Network.emulateNetworkConditions", {

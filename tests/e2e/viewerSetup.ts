@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { buildTestPage, launchBrowser } from "../support/harness.ts";
 import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
 import { newPhoneContext } from "../support/phoneContext.ts";
@@ -50,6 +51,46 @@ export const NEVER_ANSWERS_PATH = "/docs/never-answers.pdf";
 
 /** The viewer's time limit in the test build: short, so that the endless cases end soon. */
 export const TEST_TIMEOUT_MS = 3000;
+
+/** The viewer harness of one test file and the phone of the test that runs. */
+export interface ViewerTestBed {
+  readonly h: ViewerHarness;
+  readonly phone: BrowserContext;
+}
+
+/**
+ * The hooks most viewer test files share: one harness for the file (`prepare` adds its own
+ * fixtures), and a fresh phone for every test (`newPhone` for another size than the default).
+ */
+export function viewerTestBed(
+  options: { large?: boolean },
+  hooks: {
+    prepare?: (h: ViewerHarness) => Promise<void>;
+    newPhone?: (h: ViewerHarness) => Promise<BrowserContext>;
+  } = {},
+): ViewerTestBed {
+  let h: ViewerHarness | undefined;
+  let phone: BrowserContext | undefined;
+  beforeAll(async () => {
+    h = await startViewerHarness(options);
+    await hooks.prepare?.(h);
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await phone?.close();
+    phone = await (hooks.newPhone ?? ((harness: ViewerHarness) => harness.newPhone()))(h!);
+  });
+  return {
+    get h() {
+      return h!;
+    },
+    get phone() {
+      return phone!;
+    },
+  };
+}
 
 export async function startViewerHarness(options: { large?: boolean } = {}): Promise<ViewerHarness> {
   const work = await mkdtemp(path.join(os.tmpdir(), "viewer-"));
