@@ -5,6 +5,7 @@ import { pdfjsImages } from "./vite-plugins/pdfjsImages.ts";
 import { pdfjsPageLookup } from "./vite-plugins/pdfjsPageLookup.ts";
 import { pdfjsViewerCss } from "./vite-plugins/pdfjsViewerCss.ts";
 import { pdfjsWithoutEditors } from "./vite-plugins/pdfjsWithoutEditors.ts";
+import { pdfjsWorkerParts } from "./vite-plugins/pdfjsWorkerParts.ts";
 import { splashHtml } from "./vite-plugins/splashHtml.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
@@ -39,8 +40,9 @@ export default defineConfig(({ mode }) => {
       })),
       precompress(),
     ],
-    // pdf.js's worker is bundled as a worker of its own, with its own plugins.
-    worker: { plugins: () => [pdfjsPageLookup()] },
+    // pdf.js's worker is bundled as a worker of its own, with its own plugins. It loads its rarely
+    // used parts with importScripts, so workers are classic scripts.
+    worker: { format: "iife", plugins: () => [pdfjsPageLookup(), pdfjsWorkerParts()] },
     build: {
       outDir: "dist",
       target: "es2022",

@@ -6,20 +6,25 @@
 // the app's copy of its worker first looks a page up directly among the root's kids when they are
 // as many as the page count and that kid is a page, and otherwise walks the tree as before.
 import type { Plugin } from "vite";
+import { PDFJS_WORKER } from "./pdfjsWorkerParts.ts";
 
-export const PDFJS_WORKER = "pdfjs-dist/build/pdf.worker.min.mjs";
-
-/** The start of pdf.js 6.5's (minified) Catalog.getPageDict, whose page index is `e`. */
-const LOOKUP_AT = "async getPageDict(e){";
+/** The start of pdf.js 6.5's Catalog.getPageDict. */
+const LOOKUP_AT = "async getPageDict(pageIndex) {";
 
 /** Runs first in getPageDict; falls through to pdf.js's walk when it finds nothing. */
-const DIRECT_LOOKUP =
-  '{const k=this.toplevelPagesDict.getRaw("Kids"),' +
-  'r=Array.isArray(k)&&k.length===this.toplevelPagesDict.getRaw("Count")?k[e]:void 0;' +
-  "if(r instanceof Ref){const d=await(this.pageDictCache.get(r)||this.xref.fetchAsync(r));" +
-  'if(d instanceof Dict&&isName(d.getRaw("Type"),"Page")){' +
-  "this.pageKidsCountCache.has(r)||this.pageKidsCountCache.put(r,1);" +
-  "this.pageIndexCache.has(r)||this.pageIndexCache.put(r,e);return[d,r]}}}";
+const DIRECT_LOOKUP = `
+    {
+      const kids = this.toplevelPagesDict.getRaw("Kids");
+      const kid = Array.isArray(kids) && kids.length === this.toplevelPagesDict.getRaw("Count") ? kids[pageIndex] : undefined;
+      if (kid instanceof Ref) {
+        const dict = await (this.pageDictCache.get(kid) || this.xref.fetchAsync(kid));
+        if (dict instanceof Dict && isName(dict.getRaw("Type"), "Page")) {
+          if (!this.pageKidsCountCache.has(kid)) this.pageKidsCountCache.put(kid, 1);
+          if (!this.pageIndexCache.has(kid)) this.pageIndexCache.put(kid, pageIndex);
+          return [dict, kid];
+        }
+      }
+    }`;
 
 /** pdf.js's worker source with the direct lookup; throws when pdf.js no longer has that function. */
 export function withDirectPageLookup(workerSource: string): string {
@@ -35,7 +40,7 @@ export function withDirectPageLookup(workerSource: string): string {
 
 /**
  * Gives every module import of pdf.js's worker (the app's worker entry imports it) the direct
- * lookup. A `?url` import of the file (the benchmarks' bare pdf.js) stays pdf.js's own.
+ * lookup. The benchmarks' bare pdf.js (a `?url` import of pdf.js's minified worker) stays pdf.js's own.
  */
 export function pdfjsPageLookup(): Plugin {
   return {

@@ -7,6 +7,7 @@
 // get stand-ins, which fail loudly if a viewer turns the editors on. The build stops when pdf.js
 // has changed so that a kept part uses anything else of the modules left out.
 import { parseAst, type Plugin } from "vite";
+import { modulesOf } from "./pdfjsModules.ts";
 
 export const PDFJS_DISPLAY = "pdfjs-dist/build/pdf.mjs";
 
@@ -36,13 +37,6 @@ const STAND_INS: Record<string, string> = {
   // pdf.js's own test hook.
   HighlightOutliner: unavailable("HighlightOutliner"),
 };
-
-/** pdf.mjs's modules, each starting at its marker line (the first part is the file's header). */
-function modulesOf(source: string): { name: string | undefined; code: string }[] {
-  return source
-    .split(/^(?=;\/\/ \.\/\S+[ \t]*$)/m)
-    .map((code) => ({ name: /^;\/\/ (\.\/\S+)/.exec(code)?.[1], code }));
-}
 
 /** The names a module declares at its top level. */
 function topLevelNames(code: string): string[] {

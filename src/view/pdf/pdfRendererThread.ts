@@ -5,6 +5,9 @@
 // availability check and pdf.js's worker are on their way. This module holds no pdf.js code, so
 // the screen can start the thread without shipping pdf.js.
 
+import pdfRendererUrl from "./pdf.renderer.ts?worker&url";
+import { WORKER_TYPE } from "./workerType.ts";
+
 /** The thread started ahead of the next opening, until an opening takes it. */
 let waiting: Worker | undefined;
 
@@ -14,7 +17,7 @@ export function canDrawOffscreen(): boolean {
 }
 
 function newThread(): Worker {
-  const thread = new Worker(new URL("./pdf.renderer.ts", import.meta.url), { type: "module" });
+  const thread = new Worker(pdfRendererUrl, { type: WORKER_TYPE });
   // A script that did not load (no network, say) fires a plain "error" event: pdf.js then draws
   // on the main thread, and the next opening tries a new thread.
   thread.addEventListener("error", (event) => {

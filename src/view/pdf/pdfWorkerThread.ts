@@ -3,6 +3,7 @@
 // check and pdf.js's own code are still on their way, and pdf.js is handed that thread. This
 // module holds no pdf.js code, so the first screens can start the thread without shipping pdf.js.
 import pdfWorkerUrl from "./pdf.worker.ts?worker&url";
+import { WORKER_TYPE } from "./workerType.ts";
 
 /** The thread started ahead of pdf.js, until pdf.js takes it. */
 let early: Worker | undefined;
@@ -13,7 +14,7 @@ let started = false;
 let scriptIn: Promise<void> = Promise.resolve();
 
 function newThread(): Worker {
-  return new Worker(pdfWorkerUrl, { type: "module" });
+  return new Worker(pdfWorkerUrl, { type: WORKER_TYPE });
 }
 
 /**
