@@ -101,7 +101,11 @@ export function splitWorker(source: string, parts: readonly WorkerPart[] = WORKE
   const partAt = (pos: number): number =>
     ranges.findIndex((rs) => rs.some(([from, to]) => pos >= from && pos < to));
 
-  const program = parse(source, { ecmaVersion: "latest", sourceType: "module", ranges: true }) as unknown as Located;
+  const program = parse(source, {
+    ecmaVersion: "latest",
+    sourceType: "module",
+    ranges: true,
+  }) as unknown as Located;
   const scopes = analyze(program as never, { ecmaVersion: 2025, sourceType: "module" });
   const moduleScope = scopes.globalScope!.childScopes[0]!;
   const { shorthand, exported } = specialIdentifiers(program);

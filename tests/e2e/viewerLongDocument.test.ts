@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RANGE_CHUNK_SIZE } from "../../src/view/pdf/documentSource.ts";
 import { CLASSIC_PAGES, CLASSIC_PDF, LARGE_PDF } from "../fixtures/viewerPdfs.ts";
+import { ConsoleCollector } from "../support/harness.ts";
 import { startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
 let h: ViewerHarness;
@@ -118,5 +119,31 @@ describe("a long scroll", () => {
       .toBeLessThan(atOpening + DETACHED_GROWTH_AT_MOST);
     await scrollTo(page, 30);
     await waitForPageText(page, 30);
+  });
+
+  it("a page whose text layer pdf.js kept through a new scale shows its text after a pause, with no error", async () => {
+    const page = await h.openViewer(phone, LARGE_PDF);
+    const c = new ConsoleCollector(page);
+    await waitForPageText(page, 1);
+    await scrollTo(page, 3);
+    await waitForPageText(page, 3);
+    await scrollTo(page, 1);
+    // A zoom redraws the pages in view; the others wait, their text layers hidden but kept.
+    await page.keyboard.press("Control+=");
+    await expect
+      .poll(() => page.locator('.pdfViewer .page:not([data-loaded="true"]) .textLayer').count())
+      .toBeGreaterThan(0);
+    const kept = await page
+      .locator('.pdfViewer .page:not([data-loaded="true"]):has(.textLayer)')
+      .last()
+      .getAttribute("data-page-number");
+    // The reader pauses (the idle release runs), then scrolls to that page.
+    await page.waitForTimeout(3000);
+    await scrollTo(page, Number(kept));
+    await expect
+      .poll(() => page.locator(`.page[data-page-number="${kept}"] .textLayer`).isVisible())
+      .toBe(true);
+    await page.waitForTimeout(500);
+    expect([...c.pageErrors, ...c.messages.filter((m) => m.type === "error").map((m) => m.text)]).toEqual([]);
   });
 });

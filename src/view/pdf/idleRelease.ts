@@ -13,6 +13,8 @@ interface PageView {
   readonly renderingState: number;
   readonly div: HTMLElement;
   reset(): void;
+  /** The page's text layer; pdf.js keeps it through a redraw at a new scale. */
+  readonly textLayer: object | null;
   /** The search highlighter of the page's text layer, once it has had one. */
   readonly _textHighlighter?: { setTextMapping(divs: null, texts: null): void };
   /** The screen-reader order of the page's text layer, once it has had one. */
@@ -70,10 +72,11 @@ export function releaseWhenIdle(
     // A page view that pdf.js has reset still holds its last text layer's elements, hundreds
     // for a page of tables, in its highlighter and screen-reader order until it is drawn again:
     // over a long read, more memory than the pages in view. They are of no use until then (the
-    // next drawing maps them afresh), so they are let go.
+    // next drawing maps them afresh), so they are let go. A page reset for a new scale keeps its
+    // text layer, to show it again when redrawn: its elements stay mapped.
     for (const id of drawn) {
       const page = viewer.getPageView(id - 1) as PageView | undefined;
-      if (page && page.renderingState !== RenderingStates.INITIAL) continue;
+      if (page && (page.renderingState !== RenderingStates.INITIAL || page.textLayer)) continue;
       drawn.delete(id);
       page?._textHighlighter?.setTextMapping(null, null);
       page?._accessibilityManager?.setTextMapping(null);
