@@ -2,13 +2,12 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsImages } from "./vite-plugins/pdfjsImages.ts";
-import { pdfjsPageLookup } from "./vite-plugins/pdfjsPageLookup.ts";
 import { pdfjsViewerCss } from "./vite-plugins/pdfjsViewerCss.ts";
 import { pdfjsWithoutEditors } from "./vite-plugins/pdfjsWithoutEditors.ts";
-import { pdfjsWorkerParts } from "./vite-plugins/pdfjsWorkerParts.ts";
 import { splashHtml } from "./vite-plugins/splashHtml.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
+import { workerBuild, workerType } from "./vite-plugins/workerBuild.ts";
 
 // Relative base: the built app loads from the root (or any folder) of any static server.
 export default defineConfig(({ mode }) => {
@@ -20,6 +19,7 @@ export default defineConfig(({ mode }) => {
       pdfjsImages(),
       pdfjsViewerCss(),
       pdfjsWithoutEditors(),
+      workerType(),
       splashHtml(),
       // The service worker (src/sw.ts) with the list of the app's own built files written in.
       VitePWA({
@@ -40,9 +40,8 @@ export default defineConfig(({ mode }) => {
       })),
       precompress(),
     ],
-    // pdf.js's worker is bundled as a worker of its own, with its own plugins. It loads its rarely
-    // used parts with importScripts, so workers are classic scripts.
-    worker: { format: "iife", plugins: () => [pdfjsPageLookup(), pdfjsWorkerParts()] },
+    // pdf.js's worker is bundled as a worker of its own, with its own plugins.
+    worker: workerBuild(),
     build: {
       outDir: "dist",
       target: "es2022",

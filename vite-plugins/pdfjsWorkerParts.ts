@@ -139,7 +139,8 @@ export function splitWorker(source: string, parts: readonly WorkerPart[] = WORKE
       else if (runsOnLoad(ref, moduleScope)) problems.push(`${where} is used as the worker starts`);
       else {
         gives[home]!.add(variable.name);
-        const get = `__pdfjsPart(${JSON.stringify(parts[home]!.name)}).${variable.name}`;
+        // In parentheses, so that `new Name(...)` stays a construction of the name.
+        const get = `(__pdfjsPart(${JSON.stringify(parts[home]!.name)}).${variable.name})`;
         main.overwrite(at, at + variable.name.length, shorthand.has(at) ? `${variable.name}: ${get}` : get);
       }
     }

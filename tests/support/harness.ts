@@ -10,7 +10,7 @@ import { inject } from "vitest";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import { pdfjsImages } from "../../vite-plugins/pdfjsImages.ts";
-import { pdfjsPageLookup } from "../../vite-plugins/pdfjsPageLookup.ts";
+import { workerBuild, workerType } from "../../vite-plugins/workerBuild.ts";
 import { pdfjsViewerCss } from "../../vite-plugins/pdfjsViewerCss.ts";
 import { pdfjsWithoutEditors } from "../../vite-plugins/pdfjsWithoutEditors.ts";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
@@ -63,8 +63,10 @@ export async function buildTestPage(
         base: "./",
         logLevel: "warn",
         // The app's own plugins, so that a test page builds the viewer as the app does.
-        plugins: withReact ? [react(), pdfjsImages(), pdfjsViewerCss(), pdfjsWithoutEditors()] : [],
-        worker: { plugins: () => [pdfjsPageLookup()] },
+        plugins: withReact
+          ? [react(), pdfjsImages(), pdfjsViewerCss(), pdfjsWithoutEditors(), workerType()]
+          : [],
+        worker: workerBuild(),
         build: { outDir, emptyOutDir: true, target: "es2022" },
       });
     } finally {

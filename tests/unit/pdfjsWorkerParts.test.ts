@@ -32,11 +32,11 @@ describe("the split of pdf.js's worker into parts loaded on first use", () => {
         ["core/util.js", "function twice(x) { return 2 * x; }"],
         [
           "rare/decoder.js",
-          "loaded.push('rare');\nclass Decoder { static decode(x) { return twice(x) + 1; } }\nconst TABLE = [1, 2];",
+          "loaded.push('rare');\nclass Decoder { decode(x) { return twice(x) + 1; } }\nconst TABLE = [1, 2];",
         ],
         [
           "core/stream.js",
-          "self.decode = (x) => Decoder.decode(x);\nself.table = () => ({ TABLE });\nself.loaded = () => loaded;",
+          "self.decode = (x) => new Decoder().decode(x);\nself.table = () => ({ TABLE });\nself.loaded = () => loaded;",
         ],
       ),
       RARE,

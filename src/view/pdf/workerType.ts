@@ -1,3 +1,7 @@
-// The build makes every worker a classic script: pdf.js's worker loads its rarely used parts with
+// A built app's workers are classic scripts: pdf.js's worker loads its rarely used parts with
 // importScripts, which module workers lack. The development server serves workers as modules.
-export const WORKER_TYPE: WorkerType = import.meta.env.DEV ? "module" : "classic";
+// The build says which (vite-plugins/workerBuild.ts).
+declare const __BREVANTA_WORKER_TYPE__: WorkerType | undefined;
+
+export const WORKER_TYPE: WorkerType =
+  typeof __BREVANTA_WORKER_TYPE__ === "string" ? __BREVANTA_WORKER_TYPE__ : "module";
