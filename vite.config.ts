@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         injectManifest: {
           globPatterns: ["**/*.{html,js,mjs,css,png,svg,webmanifest}"],
-          // The pdf.js worker is over a megabyte: it is kept too.
+          // pdf.js's worker (0.7 MB) and its parts loaded on demand are kept too, for offline use.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),

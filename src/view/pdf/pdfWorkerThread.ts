@@ -1,7 +1,8 @@
-// pdf.js's worker script is 1.3 MB: fetching and compiling it is the longest wait before page 1
-// on a phone. Its thread is started as soon as a viewer screen opens, while the availability
-// check and pdf.js's own code are still on their way, and pdf.js is handed that thread. This
-// module holds no pdf.js code, so the first screens can start the thread without shipping pdf.js.
+// pdf.js's worker script is the largest download before page 1 (0.7 MB even without its rarely
+// used parts): fetching and compiling it is the longest wait on a phone. Its thread is started as
+// soon as a viewer screen opens, while the availability check and pdf.js's own code are still on
+// their way, and pdf.js is handed that thread. This module holds no pdf.js code, so the first
+// screens can start the thread without shipping pdf.js.
 import pdfWorkerUrl from "./pdf.worker.ts?worker&url";
 import { WORKER_TYPE } from "./workerType.ts";
 
