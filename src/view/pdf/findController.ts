@@ -1,6 +1,9 @@
 // pdf.js's find controller for PDFs that store Devanagari text in visual order (see
-// visualOrder.ts), and that tells when a search has gone through the whole document.
+// visualOrder.ts), that tells when a search has gone through the whole document, and that reads
+// the pages' text a few pages ahead (textReadAhead.ts).
+import type { PDFDocumentProxy } from "pdfjs-dist";
 import { PDFFindController } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { withTextReadAhead } from "./textReadAhead.ts";
 import { logicalOrder, storesVisualOrder } from "./visualOrder.ts";
 import { FIND_SEARCHED_EVENT, type FindEventBus } from "./pdfViewerController.ts";
 
@@ -18,6 +21,11 @@ export class DrawnOrderFindController extends PDFFindController {
   constructor(options: FindControllerOptions) {
     super(options);
     this.bus = options.eventBus as unknown as FindEventBus;
+  }
+
+  override setDocument(pdfDocument: PDFDocumentProxy | null): void {
+    // pdf.js's viewer passes null when its document goes.
+    super.setDocument((pdfDocument && withTextReadAhead(pdfDocument)) as PDFDocumentProxy);
   }
 
   // pdf.js calls this once per page and query, in whatever order the pages' text arrives, and
