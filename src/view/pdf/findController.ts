@@ -45,8 +45,9 @@ export class DrawnOrderFindController extends PDFFindController {
   /** Whether every page but `pageIndex` already has its matches for the current query. */
   private searchedAllBut(pageIndex: number): boolean {
     const done = this.pageMatches as (number[] | undefined)[];
-    const pages = this._linkService.pagesCount;
-    for (let i = 0; i < pages; i++) if (i !== pageIndex && done[i] === undefined) return false;
+    // From the end: pages come in order, so the last page is missing until the very end.
+    for (let i = this._linkService.pagesCount - 1; i >= 0; i--)
+      if (i !== pageIndex && done[i] === undefined) return false;
     return true;
   }
 }
