@@ -37,8 +37,11 @@ import type { BenchMeasure } from "../lib/types.ts";
 const RUNS = 9;
 /** Openings over the throttled link, each side in a fresh profile: slower, so fewer. */
 const THROTTLED_RUNS = 7;
-/** Searches read the whole file: fewer runs, each long enough to be steady. */
-const SEARCH_RUNS = 5;
+/**
+ * Searches per side, each in a fresh profile. A search takes seconds and swings with the machine's
+ * load by more than the two sides differ: seven rounds steady the medians.
+ */
+const SEARCH_RUNS = 7;
 const MEMORY_PAGES = 300;
 /** Scrolls per side for the memory figure (each takes a browser of its own). */
 const MEMORY_ROUNDS = 2;
@@ -169,6 +172,24 @@ async function throttledFirstPage(browser: Browser, url: string, side: Side): Pr
     return side === "viewer"
       ? await fresh.page.evaluate((loc) => window.benchPdf.viewerFirstPage(loc), LARGE_PDF)
       : await fresh.page.evaluate((loc) => window.benchPdf.bareFirstPage(loc, true), LARGE_PDF);
+  } finally {
+    await fresh.close();
+  }
+}
+
+/**
+ * Milliseconds for one side to find every match of LARGE_PDF_WORD, from page 1 drawn, in a fresh
+ * profile: each side's threads start cold, as at a reader's first search, and neither inherits
+ * the other's garbage or a worker warmed by earlier searches (the viewer keeps its pdf.js worker
+ * across openings; bare pdf.js starts one per document).
+ */
+async function searchAll(browser: Browser, url: string, side: Side): Promise<number> {
+  const fresh = await freshBenchPage(browser, url);
+  try {
+    const args = [LARGE_PDF, LARGE_PDF_WORD, LARGE_PDF_WORD_PAGES.length] as const;
+    return side === "viewer"
+      ? await fresh.page.evaluate(([l, w, n]) => window.benchPdf.viewerSearchAll(l, w, n), args)
+      : await fresh.page.evaluate(([l, w, n]) => window.benchPdf.bareSearchAll(l, w, n), args);
   } finally {
     await fresh.close();
   }
@@ -363,25 +384,22 @@ const measure: BenchMeasure = {
           `bare pdf.js by ranges ${median(slowBare).toFixed(0)} ms (medians of ${THROTTLED_RUNS})`,
       );
 
-      // Search for every match of a word, against pdf.js's find controller on a bare PDFViewer.
-      const expected = LARGE_PDF_WORD_PAGES.length;
+      // Search for every match of a word, against pdf.js's find controller on a bare PDFViewer,
+      // each search in a fresh profile, alternating.
       const searchOurs: number[] = [];
       const searchBare: number[] = [];
       for (let i = 0; i < SEARCH_RUNS; i++) {
         const order: Side[] = i % 2 ? ["bare", "viewer"] : ["viewer", "bare"];
-        for (const side of order) {
-          const args = [LARGE_PDF, LARGE_PDF_WORD, expected] as const;
-          if (side === "viewer")
-            searchOurs.push(
-              await page.evaluate(([l, w, n]) => window.benchPdf.viewerSearchAll(l, w, n), args),
-            );
-          else
-            searchBare.push(await page.evaluate(([l, w, n]) => window.benchPdf.bareSearchAll(l, w, n), args));
-        }
+        for (const side of order)
+          (side === "viewer" ? searchOurs : searchBare).push(await searchAll(ctx.browser, benchUrl, side));
       }
+      await page.bringToFront();
+      const pairs = searchOurs.map((ms, i) => ms / searchBare[i]!).sort((a, b) => a - b);
       ctx.note(
-        `search "${LARGE_PDF_WORD}" (${expected} matches): viewer ${median(searchOurs).toFixed(0)} ms, ` +
-          `pdf.js's PDFFindController on a bare PDFViewer ${median(searchBare).toFixed(0)} ms (medians of ${SEARCH_RUNS})`,
+        `search "${LARGE_PDF_WORD}" (${LARGE_PDF_WORD_PAGES.length} matches), each in a fresh profile: viewer ${median(searchOurs).toFixed(0)} ms ` +
+          `(${searchOurs.map((ms) => ms.toFixed(0)).join(", ")}), pdf.js's PDFFindController on a bare PDFViewer ` +
+          `${median(searchBare).toFixed(0)} ms (${searchBare.map((ms) => ms.toFixed(0)).join(", ")}); medians of ${SEARCH_RUNS}; ` +
+          `round by round ${pairs[0]!.toFixed(2)}-${pairs.at(-1)!.toFixed(2)}x, median ${median(pairs).toFixed(2)}x`,
       );
 
       // Renderer memory after scrolling through 300 pages, each side in a browser of its own.

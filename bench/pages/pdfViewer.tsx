@@ -180,22 +180,36 @@ async function mountControl(
   return { controller, container: el.querySelector<HTMLElement>(".bv-container")! };
 }
 
+/**
+ * Milliseconds from now until `search` resolves, the same clock for both sides; the span is
+ * marked in the page's timeline ("search-start", "search-end") for a profile to find.
+ */
+async function timeSearch(search: () => Promise<void>): Promise<number> {
+  performance.mark("search-start");
+  const t0 = performance.now();
+  await search();
+  const ms = performance.now() - t0;
+  performance.mark("search-end");
+  return ms;
+}
+
 /** Milliseconds for the viewer's search to count every match of `word`, from an open document. */
 async function viewerSearchAll(location: string, word: string, expected: number): Promise<number> {
   const { controller } = await mountControl(location);
-  const t0 = performance.now();
-  const result = controller.searchText(word);
-  await new Promise<void>((resolve) => {
-    const check = () => {
-      if (result.totalInstanceCount >= expected) {
-        result.removeListener(check);
-        resolve();
-      }
-    };
-    result.addListener(check);
-    check();
-  });
-  const ms = performance.now() - t0;
+  const ms = await timeSearch(
+    () =>
+      new Promise<void>((resolve) => {
+        const result = controller.searchText(word);
+        const check = () => {
+          if (result.totalInstanceCount >= expected) {
+            result.removeListener(check);
+            resolve();
+          }
+        };
+        result.addListener(check);
+        check();
+      }),
+  );
   unmount();
   return ms;
 }
@@ -253,14 +267,15 @@ function findAll(
 /** Milliseconds for pdf.js's find controller on a bare PDFViewer to count every match of `word`. */
 async function bareSearchAll(location: string, word: string, expected: number): Promise<number> {
   const { eventBus } = await mountBareViewer(location);
-  const t0 = performance.now();
-  await new Promise<void>((resolve) => {
-    const check = (e: { matchesCount?: { total: number } }) => {
-      if ((e.matchesCount?.total ?? 0) >= expected) resolve();
-    };
-    findAll(eventBus, word, false, check);
-  });
-  const ms = performance.now() - t0;
+  const ms = await timeSearch(
+    () =>
+      new Promise<void>((resolve) => {
+        const check = (e: { matchesCount?: { total: number } }) => {
+          if ((e.matchesCount?.total ?? 0) >= expected) resolve();
+        };
+        findAll(eventBus, word, false, check);
+      }),
+  );
   unmount();
   return ms;
 }

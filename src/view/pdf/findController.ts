@@ -1,6 +1,9 @@
 // pdf.js's find controller for PDFs that store Devanagari text in visual order (see
-// visualOrder.ts), and that tells when a search has gone through the whole document.
+// visualOrder.ts), that tells when a search has gone through the whole document, and that reads
+// the pages' text a few pages ahead (textReadAhead.ts).
+import type { PDFDocumentProxy } from "pdfjs-dist";
 import { PDFFindController } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { withTextReadAhead } from "./textReadAhead.ts";
 import { logicalOrder, storesVisualOrder } from "./visualOrder.ts";
 import { FIND_SEARCHED_EVENT, type FindEventBus } from "./pdfViewerController.ts";
 
@@ -20,6 +23,11 @@ export class DrawnOrderFindController extends PDFFindController {
     this.bus = options.eventBus as unknown as FindEventBus;
   }
 
+  override setDocument(pdfDocument: PDFDocumentProxy | null): void {
+    // pdf.js's viewer passes null when its document goes.
+    super.setDocument((pdfDocument && withTextReadAhead(pdfDocument)) as PDFDocumentProxy);
+  }
+
   // pdf.js calls this once per page and query, in whatever order the pages' text arrives, and
   // counts the page's matches right after it returns.
   override match(
@@ -37,8 +45,9 @@ export class DrawnOrderFindController extends PDFFindController {
   /** Whether every page but `pageIndex` already has its matches for the current query. */
   private searchedAllBut(pageIndex: number): boolean {
     const done = this.pageMatches as (number[] | undefined)[];
-    const pages = this._linkService.pagesCount;
-    for (let i = 0; i < pages; i++) if (i !== pageIndex && done[i] === undefined) return false;
+    // From the end: pages come in order, so the last page is missing until the very end.
+    for (let i = this._linkService.pagesCount - 1; i >= 0; i--)
+      if (i !== pageIndex && done[i] === undefined) return false;
     return true;
   }
 }

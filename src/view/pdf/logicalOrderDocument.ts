@@ -6,6 +6,7 @@
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 import type { TextContent, TextItem } from "pdfjs-dist/types/src/display/api";
 import { logicalOrderRuns } from "./visualOrder.ts";
+import { standIn } from "./standIn.ts";
 
 /** `content` with its runs' text in logical order; the same object where nothing changes. */
 export function logicalTextContent(content: TextContent): TextContent {
@@ -15,21 +16,6 @@ export function logicalTextContent(content: TextContent): TextContent {
   let k = 0;
   const items = content.items.map((item) => ("str" in item ? { ...item, str: texts[k++]! } : item));
   return { ...content, items };
-}
-
-/**
- * A stand-in for `target` that answers `own` properties itself and passes everything else to
- * `target`, with `target` as `this` (pdf.js's classes keep private fields that a stand-in lacks).
- */
-function standIn<T extends object>(target: T, own: Partial<T>): T {
-  return new Proxy(target, {
-    get(t, prop) {
-      if (Object.hasOwn(own, prop)) return own[prop as keyof T];
-      const value: unknown = Reflect.get(t, prop, t);
-      return typeof value === "function" ? (value as (...a: unknown[]) => unknown).bind(t) : value;
-    },
-    set: (t, prop, value) => Reflect.set(t, prop, value, t),
-  });
 }
 
 function pageInLogicalOrder(page: PDFPageProxy): PDFPageProxy {
