@@ -43,7 +43,7 @@ describe("the app's copy of pdf.js's display layer", () => {
           ";// ./src/display/text_layer.js",
           ";// ./src/display/text_layer.js\nnew FreeTextEditor();",
         ),
-      /kept modules use FreeTextEditor/,
+      /kept modules use FreeTextEditor of the modules left out/,
     ],
     ["no module markers", () => stock.replaceAll(";// ./src/", "// src/"), /no module .*editor\.js/],
     [
