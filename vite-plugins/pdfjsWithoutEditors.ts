@@ -22,6 +22,11 @@ export interface ModuleCut {
   readonly expected: readonly string[];
   /** The names of the left-out modules that the kept ones still mention, and their stand-ins. */
   readonly standIns: Readonly<Record<string, string>>;
+  /**
+   * Names the left-out modules declare that the kept ones have for something of their own (a
+   * local variable, an object's key, an export's name): read, these mention nothing left out.
+   */
+  readonly namedAlike?: readonly string[];
 }
 
 /** A stand-in class for a part left out of the build, which fails loudly if it is ever made. */
@@ -116,7 +121,9 @@ export function withoutModules(source: string, cut: ModuleCut): string {
 
   const declared = new Set(leftOut.flatMap((m) => topLevelNames(m.code)));
   const keptCode = kept.map((m) => m.code).join("");
-  const used = [...declared].filter((name) => !(name in cut.standIns) && mentions(keptCode, name));
+  const used = [...declared].filter(
+    (name) => !(name in cut.standIns) && !cut.namedAlike?.includes(name) && mentions(keptCode, name),
+  );
   if (used.length > 0) throw change(`the kept modules use ${used.join(", ")} of the modules left out`);
   const stale = Object.keys(cut.standIns).filter((name) => !declared.has(name));
   if (stale.length > 0) throw change(`the modules left out no longer declare ${stale.join(", ")}`);
