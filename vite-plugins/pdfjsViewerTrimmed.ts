@@ -1,15 +1,21 @@
-// pdf.js's viewer (web/pdf_viewer.mjs) carries parts this viewer never uses: pdf.js's Fluent-based
-// l10n, with its message parser and all of pdf.js's English messages (the session gives the viewer
-// its own l10n, src/view/pdf/viewerL10n.ts), the history, scripting and download managers of
-// pdf.js's own viewer app, its single-page viewer, and the builder of the editors' layer (the
-// editors are off). The app's copy goes without those modules; the names the rest still mentions
-// get stand-ins, which fail loudly if they are ever made. The build also holds the app's l10n to
-// pdf.js: its messages must be pdf.js's own English ones, word for word, and the kept parts of
-// pdf.js may ask for no other.
-import type { Plugin } from "vite";
+// The app's viewer takes two files of pdf.js: its display layer (build/pdf.mjs, whose editors
+// pdfjsWithoutEditors.ts leaves out) and its viewer (web/pdf_viewer.mjs). Both carry parts this
+// viewer never runs, left out of the app's copies here:
+// - pdf.js's Fluent-based l10n, with its message parser and all of pdf.js's English messages (the
+//   session gives the viewer its own l10n, src/view/pdf/viewerL10n.ts);
+// - the history, scripting and download managers of pdf.js's own viewer app, its single-page
+//   viewer, and the builder of the editors' layer (the editors are off);
+// - the options of pdf.js's viewer app, of which the page views read three: the module is
+//   rewritten to those, with pdf.js's own defaults and phone settings;
+// - the display layer's Node.js support, and its WebGPU drawing (enableWebGPU stays off).
+// The names the rest still mentions get stand-ins, which fail loudly if they are ever made. The
+// build also holds the app's l10n to pdf.js: its messages must be pdf.js's own English ones, word
+// for word, and the kept parts of pdf.js may ask for no other.
+import { parseAst, type Plugin } from "vite";
 import { PDFJS_TEXTS } from "../src/view/pdf/viewerL10n.ts";
 import {
   keepPdfjsWhole,
+  modulesOf,
   PDFJS_DISPLAY,
   unavailable,
   withoutModules,
@@ -71,10 +77,30 @@ const VIEWER_PARTS: ModuleCut = {
     "PDFScriptingManager",
     // A Fluent function; the find controller's local variables.
     "match",
-    // A Fluent function; a key of the app options' kinds.
-    "NUMBER",
   ],
 };
+
+const DISPLAY_PARTS: ModuleCut = {
+  file: PDFJS_DISPLAY,
+  plugin: PLUGIN,
+  leftOut: /^\.\/src\/display\/(?:node_utils|node_stream|webgpu)\.js$/,
+  expected: ["./src/display/node_utils.js", "./src/display/node_stream.js", "./src/display/webgpu.js"],
+  standIns: {
+    // Chosen only when pdf.js runs in Node.js.
+    NodeCanvasFactory: unavailable("NodeCanvasFactory", "pdf.js's Node.js support is", PLUGIN),
+    NodeFilterFactory: unavailable("NodeFilterFactory", "pdf.js's Node.js support is", PLUGIN),
+    NodeBinaryDataFactory: unavailable("NodeBinaryDataFactory", "pdf.js's Node.js support is", PLUGIN),
+    PDFNodeStream: unavailable("PDFNodeStream", "pdf.js's Node.js support is", PLUGIN),
+    // With enableWebGPU off, pdf.js never starts WebGPU: no device, so mesh shadings are drawn
+    // on the 2D canvas and the shader is never loaded.
+    isGPUReady: "function isGPUReady() {\n  return false;\n}\n",
+    loadMeshShader: "function loadMeshShader() {}\n",
+    initGPU: `function initGPU() {\n  throw new Error("pdf.js's WebGPU drawing is not in this build (${PLUGIN})");\n}\n`,
+    drawMeshWithGPU: `function drawMeshWithGPU() {\n  throw new Error("pdf.js's WebGPU drawing is not in this build (${PLUGIN})");\n}\n`,
+  },
+};
+
+const APP_OPTIONS = "./web/app_options.js";
 
 const change = (file: string, what: string) =>
   new Error(`${file}: ${what}; pdf.js has changed, review ${PLUGIN} and src/view/pdf/viewerL10n.ts`);
@@ -105,17 +131,91 @@ function checkAsked(file: string, code: string): void {
     throw change(file, `it asks for messages the app's l10n has not: ${unknown.join(" ")}`);
 }
 
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+
+/** Whether `node` is a value of its own: literals and operators on them, nothing named. */
+const plainValue = (node: Node): boolean =>
+  node.type === "Literal" ||
+  (node.type === "UnaryExpression" && plainValue(node.argument as Node)) ||
+  (node.type === "BinaryExpression" && plainValue(node.left as Node) && plainValue(node.right as Node));
+
+/**
+ * pdf_viewer.mjs with its app options (app_options.js) cut down to the options the rest reads:
+ * pdf.js's defaults for them and its phone settings (the module's first block, as it is).
+ */
+function withOptionsRead(source: string): string {
+  const modules = modulesOf(source);
+  const options = modules.find((m) => m.name === APP_OPTIONS);
+  if (!options) throw change(PDFJS_VIEWER, `no module ${APP_OPTIONS}`);
+  const rest = modules.filter((m) => m !== options);
+  const uses = [
+    ...rest
+      .map((m) => m.code)
+      .join("")
+      .matchAll(/(?<![\w$.#])AppOptions(?:\.get\("(\w+)"\))?/g),
+  ];
+  if (uses.some((use) => use[1] === undefined))
+    throw change(PDFJS_VIEWER, "its kept modules use AppOptions otherwise than to read an option by name");
+  const read = [...new Set(uses.map((use) => use[1]!))];
+
+  const body = parseAst(options.code).body as unknown as Node[];
+  const phones = body.find((n) => n.type === "BlockStatement");
+  const defaults = body
+    .flatMap((n) => (n.type === "VariableDeclaration" ? (n.declarations as Node[]) : []))
+    .find((d) => (d.id as { name?: string }).name === "defaultOptions");
+  const entries = ((defaults?.init as { arguments?: Node[] } | undefined)?.arguments?.[0]?.elements ??
+    []) as Node[];
+  const valueOf = (name: string) => {
+    const entry = entries.find((e) => (e.elements as Node[] | undefined)?.[0]?.value === name);
+    const props = ((entry?.elements as Node[] | undefined)?.[1]?.properties ?? []) as Node[];
+    const value = props.find((p) => (p.key as { name?: string }).name === "value")?.value as Node | undefined;
+    return value && plainValue(value) ? options.code.slice(value.start, value.end) : undefined;
+  };
+  const values = read.map((name) => [name, valueOf(name)] as const);
+  const unknown = values.filter(([, value]) => value === undefined).map(([name]) => name);
+  if (!phones || !/\bcompatParams\b/.test(options.code.slice(phones.start, phones.end)) || unknown.length > 0)
+    throw change(
+      PDFJS_VIEWER,
+      `its app options have no phone settings or no plain default for ${unknown.join(", ")}`,
+    );
+
+  const cutDown =
+    `;// ${APP_OPTIONS}\n// Cut down to the options the page views read (${PLUGIN}).\n` +
+    `${options.code.slice(phones.start, phones.end)}\n` +
+    "class AppOptions {\n" +
+    `  static #opts = new Map([${values.map(([name, value]) => `[${JSON.stringify(name)}, ${value}]`).join(", ")}]);\n` +
+    "  static {\n" +
+    "    for (const [name, value] of compatParams) if (this.#opts.has(name)) this.#opts.set(name, value);\n" +
+    "  }\n" +
+    "  static get(name) {\n" +
+    "    return this.#opts.get(name);\n" +
+    "  }\n" +
+    "}\n\n";
+  return modules.map((m) => (m === options ? cutDown : m.code)).join("");
+}
+
 /** pdf_viewer.mjs without the parts above; throws when pdf.js has changed under them. */
 export function viewerTrimmed(source: string): string {
   checkTexts(source);
-  const out = withoutModules(source, VIEWER_PARTS);
+  const out = withoutModules(withOptionsRead(source), VIEWER_PARTS);
   checkAsked(PDFJS_VIEWER, out);
   return out;
 }
 
+/** pdf.mjs (without its editors) without the parts above; throws when pdf.js has changed under them. */
+export function displayTrimmed(source: string): string {
+  checkAsked(PDFJS_DISPLAY, source);
+  return withoutModules(source, DISPLAY_PARTS);
+}
+
 /**
- * Trims every import of pdf_viewer.mjs, and checks the messages pdf.mjs asks for. Goes after
- * pdfjsWithoutEditors(), so that it sees pdf.mjs without the editors (whose messages it has not).
+ * Trims every import of pdf_viewer.mjs and pdf.mjs. Goes after pdfjsWithoutEditors(), so that it
+ * sees pdf.mjs without the editors (whose messages the app's l10n has not).
  */
 export function pdfjsViewerTrimmed(): Plugin {
   return {
@@ -124,9 +224,9 @@ export function pdfjsViewerTrimmed(): Plugin {
     transform(code, id) {
       if (keepPdfjsWhole()) return null;
       const file = id.split("?")[0]!;
-      if (file.endsWith(`/${PDFJS_DISPLAY}`)) checkAsked(PDFJS_DISPLAY, code);
-      if (!file.endsWith(`/${PDFJS_VIEWER}`)) return null;
-      return { code: viewerTrimmed(code), map: null };
+      if (file.endsWith(`/${PDFJS_DISPLAY}`)) return { code: displayTrimmed(code), map: null };
+      if (file.endsWith(`/${PDFJS_VIEWER}`)) return { code: viewerTrimmed(code), map: null };
+      return null;
     },
   };
 }

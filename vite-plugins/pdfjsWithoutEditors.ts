@@ -66,7 +66,7 @@ const EDITORS: ModuleCut = {
 export const keepPdfjsWhole = () => process.env.PDFJS_WHOLE === "1";
 
 /** A pdfjs-dist bundle's modules, each starting at its marker line (the first part is the file's header). */
-function modulesOf(source: string): { name: string | undefined; code: string }[] {
+export function modulesOf(source: string): { name: string | undefined; code: string }[] {
   return source
     .split(/^(?=;\/\/ \.\/\S+[ \t]*$)/m)
     .map((code) => ({ name: /^;\/\/ (\.\/\S+)/.exec(code)?.[1], code }));

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { beforeAll, describe, expect, it } from "vitest";
 import { checkParsesAsModule } from "../support/parsesAsModule.ts";
-import { pdfjsViewerTrimmed, viewerTrimmed } from "../../vite-plugins/pdfjsViewerTrimmed.ts";
+import { displayTrimmed, pdfjsViewerTrimmed, viewerTrimmed } from "../../vite-plugins/pdfjsViewerTrimmed.ts";
 import { withoutEditors } from "../../vite-plugins/pdfjsWithoutEditors.ts";
 import { formatPdfjsText, PDFJS_TEXTS } from "../../src/view/pdf/viewerL10n.ts";
 
@@ -22,7 +22,7 @@ const exported = (source: string) =>
     ?.split(",")
     .map((s) => s.trim());
 
-/** What the plugin does with pdf.mjs (as pdfjsWithoutEditors leaves it): checks it, changes nothing. */
+/** What the plugin does with pdf.mjs (as pdfjsWithoutEditors leaves it). */
 const checkDisplay = (code: string) =>
   (pdfjsViewerTrimmed().transform as (code: string, id: string) => unknown)(
     code,
@@ -67,8 +67,52 @@ describe("the app's copy of pdf.js's viewer", () => {
     await expect(checkParsesAsModule(out, "pdf_viewer.mjs")).resolves.toBeUndefined();
   });
 
-  it("lets pdf.mjs without the editors through unchanged", () => {
-    expect(checkDisplay(withoutEditors(display))).toBeNull();
+  it.each([
+    [
+      "a desktop",
+      { userAgent: "Mozilla/5.0 (X11; Linux x86_64)", platform: "Linux x86_64", maxTouchPoints: 0 },
+    ],
+    [
+      "an Android phone",
+      { userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8)", platform: "Linux armv8l", maxTouchPoints: 5 },
+    ],
+    [
+      "an iPhone",
+      {
+        userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)",
+        platform: "iPhone",
+        maxTouchPoints: 5,
+      },
+    ],
+  ])("gives the page views pdf.js's own options on %s", (_device, navigator) => {
+    const appOptions = (source: string) => {
+      const code = /^;\/\/ \.\/web\/app_options\.js$[^]*?(?=^;\/\/ )/m.exec(source)![0];
+      return new Function("navigator", `${code}\nreturn AppOptions;`)({
+        ...navigator,
+        language: "en-US",
+      }) as {
+        get(name: string): unknown;
+      };
+    };
+    const [ours, pdfjs] = [appOptions(viewerTrimmed(stock)), appOptions(stock)];
+    const read = [...new Set([...stock.matchAll(/AppOptions\.get\("(\w+)"\)/g)].map((m) => m[1]!))];
+    expect(read).toEqual(["maxCanvasPixels", "maxCanvasDim", "capCanvasAreaFactor"]);
+    for (const name of read) expect([name, ours.get(name)]).toEqual([name, pdfjs.get(name)]);
+  });
+});
+
+describe("the app's copy of pdf.js's display layer, past its editors", () => {
+  it("goes without its Node.js support and WebGPU drawing, and still parses", async () => {
+    const before = withoutEditors(display);
+    const out = displayTrimmed(before);
+    expect(modules(before).filter((m) => !modules(out).includes(m))).toEqual([
+      "./src/display/webgpu.js",
+      "./src/display/node_utils.js",
+      "./src/display/node_stream.js",
+    ]);
+    expect(exported(out)).toEqual(exported(display));
+    expect(checkDisplay(before)).toEqual({ code: out, map: null });
+    await expect(checkParsesAsModule(out, "pdf.mjs")).resolves.toBeUndefined();
   });
 
   it.each([
@@ -100,13 +144,43 @@ describe("the app's copy of pdf.js's viewer", () => {
         ),
       /asks for messages the app's l10n has not: div\.dataset\.l10nId/,
     ],
-    ["no module markers", () => stock.replaceAll(";// ./web/", "// web/"), /no module \.\/web\/l10n\.js/],
+    [
+      "no module markers",
+      () => stock.replaceAll(";// ./web/", "// web/"),
+      /no module \.\/web\/app_options\.js/,
+    ],
+    [
+      "a kept module that sets an app option",
+      () =>
+        stock.replace(
+          ";// ./web/pdf_viewer.js",
+          ';// ./web/pdf_viewer.js\nAppOptions.set("maxCanvasDim", 1);',
+        ),
+      /use AppOptions otherwise than to read an option by name/,
+    ],
+    [
+      "an option read whose default pdf.js computes",
+      () =>
+        stock.replace(
+          "value: 32767,\n  kind: OptionKind.BROWSER + OptionKind.VIEWER",
+          "value: screen.width * 8,\n  kind: OptionKind.BROWSER",
+        ),
+      /no plain default for maxCanvasDim/,
+    ],
   ])("stops the build on %s", (_case, source, message) => {
     expect(() => viewerTrimmed(source())).toThrow(message);
   });
 
   it("stops the build on pdf.mjs with its editors, which ask for messages the app's l10n has not", () => {
     expect(() => checkDisplay(display)).toThrow(/pdf\.mjs: it asks for messages .*pdfjs-editor-/);
+  });
+
+  it("stops the build on a kept module that starts WebGPU otherwise than through initGPU", () => {
+    const source = withoutEditors(display).replace(
+      ";// ./src/display/canvas.js",
+      ";// ./src/display/canvas.js\n_webGPU.init();",
+    );
+    expect(() => displayTrimmed(source)).toThrow(/kept modules use _webGPU/);
   });
 });
 
