@@ -7,7 +7,8 @@
 //   viewer, and the builder of the editors' layer (the editors are off);
 // - the options of pdf.js's viewer app, of which the page views read three: the module is
 //   rewritten to those, with pdf.js's own defaults and phone settings;
-// - the display layer's Node.js support, and its WebGPU drawing (enableWebGPU stays off).
+// - the display layer's Node.js support, its WebGPU drawing (enableWebGPU stays off) and the
+//   images of its text layer (imagesRightClickMinSize stays off).
 // The names the rest still mentions get stand-ins, which fail loudly if they are ever made. The
 // build also holds the app's l10n to pdf.js: its messages must be pdf.js's own English ones, word
 // for word, and the kept parts of pdf.js may ask for no other.
@@ -83,8 +84,13 @@ const VIEWER_PARTS: ModuleCut = {
 const DISPLAY_PARTS: ModuleCut = {
   file: PDFJS_DISPLAY,
   plugin: PLUGIN,
-  leftOut: /^\.\/src\/display\/(?:node_utils|node_stream|webgpu)\.js$/,
-  expected: ["./src/display/node_utils.js", "./src/display/node_stream.js", "./src/display/webgpu.js"],
+  leftOut: /^\.\/src\/display\/(?:node_utils|node_stream|webgpu|text_layer_images)\.js$/,
+  expected: [
+    "./src/display/node_utils.js",
+    "./src/display/node_stream.js",
+    "./src/display/webgpu.js",
+    "./src/display/text_layer_images.js",
+  ],
   standIns: {
     // Chosen only when pdf.js runs in Node.js.
     NodeCanvasFactory: unavailable("NodeCanvasFactory", "pdf.js's Node.js support is", PLUGIN),
@@ -96,6 +102,8 @@ const DISPLAY_PARTS: ModuleCut = {
     isGPUReady: "function isGPUReady() {\n  return false;\n}\n",
     loadMeshShader: "function loadMeshShader() {}\n",
     initGPU: `function initGPU() {\n  throw new Error("pdf.js's WebGPU drawing is not in this build (${PLUGIN})");\n}\n`,
+    // Made only when the viewer records images for their own menu (imagesRightClickMinSize, off).
+    TextLayerImages: unavailable("TextLayerImages", "pdf.js's text layer images are", PLUGIN),
     drawMeshWithGPU: `function drawMeshWithGPU() {\n  throw new Error("pdf.js's WebGPU drawing is not in this build (${PLUGIN})");\n}\n`,
   },
 };

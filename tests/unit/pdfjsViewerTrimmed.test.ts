@@ -102,13 +102,14 @@ describe("the app's copy of pdf.js's viewer", () => {
 });
 
 describe("the app's copy of pdf.js's display layer, past its editors", () => {
-  it("goes without its Node.js support and WebGPU drawing, and still parses", async () => {
+  it("goes without its Node.js support, WebGPU drawing and text layer images, and still parses", async () => {
     const before = withoutEditors(display);
     const out = displayTrimmed(before);
     expect(modules(before).filter((m) => !modules(out).includes(m))).toEqual([
       "./src/display/webgpu.js",
       "./src/display/node_utils.js",
       "./src/display/node_stream.js",
+      "./src/display/text_layer_images.js",
     ]);
     expect(exported(out)).toEqual(exported(display));
     expect(checkDisplay(before)).toEqual({ code: out, map: null });
