@@ -81,6 +81,9 @@ const VIEWER_PARTS: ModuleCut = {
   ],
 };
 
+const webGpuUnavailable = (name: string) =>
+  `function ${name}() {\n  throw new Error("pdf.js's WebGPU drawing is not in this build (${PLUGIN})");\n}\n`;
+
 const DISPLAY_PARTS: ModuleCut = {
   file: PDFJS_DISPLAY,
   plugin: PLUGIN,
@@ -101,10 +104,10 @@ const DISPLAY_PARTS: ModuleCut = {
     // on the 2D canvas and the shader is never loaded.
     isGPUReady: "function isGPUReady() {\n  return false;\n}\n",
     loadMeshShader: "function loadMeshShader() {}\n",
-    initGPU: `function initGPU() {\n  throw new Error("pdf.js's WebGPU drawing is not in this build (${PLUGIN})");\n}\n`,
+    initGPU: webGpuUnavailable("initGPU"),
+    drawMeshWithGPU: webGpuUnavailable("drawMeshWithGPU"),
     // Made only when the viewer records images for their own menu (imagesRightClickMinSize, off).
     TextLayerImages: unavailable("TextLayerImages", "pdf.js's text layer images are", PLUGIN),
-    drawMeshWithGPU: `function drawMeshWithGPU() {\n  throw new Error("pdf.js's WebGPU drawing is not in this build (${PLUGIN})");\n}\n`,
   },
 };
 
@@ -139,7 +142,7 @@ function checkAsked(file: string, code: string): void {
     throw change(file, `it asks for messages the app's l10n has not: ${unknown.join(" ")}`);
 }
 
-interface Node {
+interface AstNode {
   type: string;
   start: number;
   end: number;
@@ -147,10 +150,10 @@ interface Node {
 }
 
 /** Whether `node` is a value of its own: literals and operators on them, nothing named. */
-const plainValue = (node: Node): boolean =>
+const plainValue = (node: AstNode): boolean =>
   node.type === "Literal" ||
-  (node.type === "UnaryExpression" && plainValue(node.argument as Node)) ||
-  (node.type === "BinaryExpression" && plainValue(node.left as Node) && plainValue(node.right as Node));
+  (node.type === "UnaryExpression" && plainValue(node.argument as AstNode)) ||
+  (node.type === "BinaryExpression" && plainValue(node.left as AstNode) && plainValue(node.right as AstNode));
 
 /**
  * pdf_viewer.mjs with its app options (app_options.js) cut down to the options the rest reads:
@@ -171,17 +174,18 @@ function withOptionsRead(source: string): string {
     throw change(PDFJS_VIEWER, "its kept modules use AppOptions otherwise than to read an option by name");
   const read = [...new Set(uses.map((use) => use[1]!))];
 
-  const body = parseAst(options.code).body as unknown as Node[];
+  const body = parseAst(options.code).body as unknown as AstNode[];
   const phones = body.find((n) => n.type === "BlockStatement");
   const defaults = body
-    .flatMap((n) => (n.type === "VariableDeclaration" ? (n.declarations as Node[]) : []))
+    .flatMap((n) => (n.type === "VariableDeclaration" ? (n.declarations as AstNode[]) : []))
     .find((d) => (d.id as { name?: string }).name === "defaultOptions");
-  const entries = ((defaults?.init as { arguments?: Node[] } | undefined)?.arguments?.[0]?.elements ??
-    []) as Node[];
+  const entries = ((defaults?.init as { arguments?: AstNode[] } | undefined)?.arguments?.[0]?.elements ??
+    []) as AstNode[];
   const valueOf = (name: string) => {
-    const entry = entries.find((e) => (e.elements as Node[] | undefined)?.[0]?.value === name);
-    const props = ((entry?.elements as Node[] | undefined)?.[1]?.properties ?? []) as Node[];
-    const value = props.find((p) => (p.key as { name?: string }).name === "value")?.value as Node | undefined;
+    const entry = entries.find((e) => (e.elements as AstNode[] | undefined)?.[0]?.value === name);
+    const props = ((entry?.elements as AstNode[] | undefined)?.[1]?.properties ?? []) as AstNode[];
+    const value = props.find((p) => (p.key as { name?: string }).name === "value")?.value as
+      AstNode | undefined;
     return value && plainValue(value) ? options.code.slice(value.start, value.end) : undefined;
   };
   const values = read.map((name) => [name, valueOf(name)] as const);
