@@ -15,7 +15,7 @@
 import { parseAst, type Plugin } from "vite";
 import { PDFJS_TEXTS } from "../src/view/pdf/viewerL10n.ts";
 import {
-  keepPdfjsWhole,
+  moduleCutPlugin,
   modulesOf,
   PDFJS_DISPLAY,
   unavailable,
@@ -229,16 +229,7 @@ export function displayTrimmed(source: string): string {
  * Trims every import of pdf_viewer.mjs and pdf.mjs. Goes after pdfjsWithoutEditors(), so that it
  * sees pdf.mjs without the editors (whose messages the app's l10n has not).
  */
-export function pdfjsViewerTrimmed(): Plugin {
-  return {
-    name: "brevanta:pdfjs-viewer-trimmed",
-    enforce: "pre",
-    transform(code, id) {
-      if (keepPdfjsWhole()) return null;
-      const file = id.split("?")[0]!;
-      if (file.endsWith(`/${PDFJS_DISPLAY}`)) return { code: displayTrimmed(code), map: null };
-      if (file.endsWith(`/${PDFJS_VIEWER}`)) return { code: viewerTrimmed(code), map: null };
-      return null;
-    },
-  };
-}
+export const pdfjsViewerTrimmed = (): Plugin[] => [
+  moduleCutPlugin("brevanta:pdfjs-display-trimmed", PDFJS_DISPLAY, displayTrimmed),
+  moduleCutPlugin("brevanta:pdfjs-viewer-trimmed", PDFJS_VIEWER, viewerTrimmed),
+];

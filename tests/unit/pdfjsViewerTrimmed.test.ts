@@ -24,10 +24,10 @@ const exported = (source: string) =>
 
 /** What the plugin does with pdf.mjs (as pdfjsWithoutEditors leaves it). */
 const checkDisplay = (code: string) =>
-  (pdfjsViewerTrimmed().transform as (code: string, id: string) => unknown)(
-    code,
-    "/n/pdfjs-dist/build/pdf.mjs",
-  );
+  pdfjsViewerTrimmed()
+    .map((plugin) => plugin.transform as (code: string, id: string) => unknown)
+    .map((transform) => transform(code, "/n/node_modules/pdfjs-dist/build/pdf.mjs"))
+    .find((out) => out !== null);
 
 describe("the app's copy of pdf.js's viewer", () => {
   it("goes without pdf.js's l10n and the parts the viewer never makes, exports the same names and still parses", async () => {
