@@ -65,10 +65,12 @@ function translateElement(element: Element): void {
   else element.textContent = translation.text;
 }
 
-const translatables = (root: Element): Element[] => [
-  ...(root.hasAttribute(ID) ? [root] : []),
-  ...root.querySelectorAll(`[${ID}]`),
-];
+/** Calls `found` for `root` and each element in it that names a message. */
+function eachTranslatable(root: Element, found: (element: Element) => void): void {
+  if (root.hasAttribute(ID)) found(root);
+  // Most elements added are a text layer's spans, with nothing inside: no query for those.
+  if (root.childElementCount > 0) root.querySelectorAll(`[${ID}]`).forEach(found);
+}
 
 /**
  * pdf.js's l10n interface for its viewer. Like pdf.js's own, it translates the roots it is given
@@ -107,7 +109,7 @@ export class ViewerL10n implements Pick<
     this.roots.add(root);
     this.observer ??= new MutationObserver((records) => this.queue(records));
     this.observe(root);
-    translatables(root).forEach(translateElement);
+    eachTranslatable(root, translateElement);
   }
 
   async translateOnce(element: Element): Promise<void> {
@@ -144,13 +146,14 @@ export class ViewerL10n implements Pick<
   }
 
   private queue(records: MutationRecord[]): void {
+    const add = (element: Element) => this.pending.add(element);
     for (const record of records) {
       if (record.type === "attributes") {
-        if ((record.target as Element).hasAttribute(ID)) this.pending.add(record.target as Element);
+        if ((record.target as Element).hasAttribute(ID)) add(record.target as Element);
         continue;
       }
       for (const node of record.addedNodes) {
-        if (node instanceof Element) for (const element of translatables(node)) this.pending.add(element);
+        if (node instanceof Element) eachTranslatable(node, add);
       }
     }
     if (this.pending.size === 0 || this.frame !== undefined) return;
