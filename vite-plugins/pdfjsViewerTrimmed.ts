@@ -136,7 +136,7 @@ function checkAsked(file: string, code: string): void {
   const asks = [...code.matchAll(/.*(?:l10n-id|l10nId).*/g)].map((m) => m[0].trim());
   const unknown = asks.filter((line) => {
     const id = /^\w+(?:\.\w+)*\.setAttribute\("data-l10n-id", "([\w-]+)"\);$/.exec(line)?.[1];
-    return id === undefined || !(id in PDFJS_TEXTS);
+    return id === undefined || !Object.hasOwn(PDFJS_TEXTS, id);
   });
   if (unknown.length > 0)
     throw change(file, `it asks for messages the app's l10n has not: ${unknown.join(" ")}`);

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { checkParsesAsModule } from "../support/parsesAsModule.ts";
 import { displayTrimmed, pdfjsViewerTrimmed, viewerTrimmed } from "../../vite-plugins/pdfjsViewerTrimmed.ts";
 import { withoutEditors } from "../../vite-plugins/pdfjsWithoutEditors.ts";
-import { formatPdfjsText, PDFJS_TEXTS } from "../../src/view/pdf/viewerL10n.ts";
+import { formatPdfjsText, PDFJS_TEXTS, ViewerL10n } from "../../src/view/pdf/viewerL10n.ts";
 
 const require = createRequire(import.meta.url);
 let stock: string;
@@ -137,6 +137,15 @@ describe("the app's copy of pdf.js's display layer, past its editors", () => {
       /asks for messages the app's l10n has not: div\.setAttribute\("data-l10n-id", "pdfjs-page-title"\)/,
     ],
     [
+      "a kept module that asks for a message named like an object's own property",
+      () =>
+        stock.replace(
+          'div.setAttribute("data-l10n-id", "pdfjs-page-landmark");',
+          'div.setAttribute("data-l10n-id", "constructor");',
+        ),
+      /asks for messages the app's l10n has not: div\.setAttribute\("data-l10n-id", "constructor"\)/,
+    ],
+    [
       "a kept module that names its message in a way the check cannot read",
       () =>
         stock.replace(
@@ -211,5 +220,17 @@ describe("pdf.js's English messages, formatted as pdf.js's own l10n formats them
     } finally {
       process.env.TZ = saved;
     }
+  });
+});
+
+describe("the app's l10n asked for a text", () => {
+  it("gives a message's text, null for a message that goes to an attribute, and nothing for another name", async () => {
+    const l10n = new ViewerL10n();
+    expect(await l10n.get("pdfjs-annotation-date-time-string", { dateObj: 0 })).toMatch(/^\d+\/\d+\/\d+, /);
+    expect(await l10n.get(["pdfjs-show-comment-button", "constructor", "pdfjs-find-input"])).toEqual([
+      null,
+      undefined,
+      undefined,
+    ]);
   });
 });

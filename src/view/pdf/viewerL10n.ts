@@ -34,6 +34,13 @@ const FSI = "\u2068";
 const PDI = "\u2069";
 
 const numberFormat = new Intl.NumberFormat(LOCALE);
+/** What the roots are watched for: elements added, and messages or their arguments changed. */
+const WATCHED: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  attributes: true,
+  attributeFilter: [ID, ARGS],
+};
 
 /** `text` with `args` placed in it, as pdf.js's Fluent bundle formats its English messages. */
 export function formatPdfjsText(text: string, args: Record<string, unknown> | null): string {
@@ -50,9 +57,13 @@ export function formatPdfjsText(text: string, args: Record<string, unknown> | nu
   });
 }
 
+/** The message named `id`, if the table has it (a name such as "constructor" is not one). */
+const textOf = (id: string | null): PdfjsText | undefined =>
+  id !== null && Object.hasOwn(PDFJS_TEXTS, id) ? PDFJS_TEXTS[id] : undefined;
+
 /** What an element's data-l10n attributes ask for, or undefined when it is not a message of the table. */
 function translationOf(element: Element): { attribute: string | undefined; text: string } | undefined {
-  const message = PDFJS_TEXTS[element.getAttribute(ID) ?? ""];
+  const message = textOf(element.getAttribute(ID));
   if (!message) return undefined;
   const args = JSON.parse(element.getAttribute(ARGS) || "null") as Record<string, unknown> | null;
   return { attribute: message.attribute, text: formatPdfjsText(message.text, args) };
@@ -68,7 +79,7 @@ function translateElement(element: Element): void {
 /** Calls `found` for `root` and each element in it that names a message. */
 function eachTranslatable(root: Element, found: (element: Element) => void): void {
   if (root.hasAttribute(ID)) found(root);
-  // Most elements added are a text layer's spans, with nothing inside: no query for those.
+  // Most elements added have nothing inside (a canvas, the spinner): no query for those.
   if (root.childElementCount > 0) root.querySelectorAll(`[${ID}]`).forEach(found);
 }
 
@@ -99,7 +110,7 @@ export class ViewerL10n implements Pick<
     args: Record<string, unknown> | null = null,
   ): Promise<string | null | undefined | (string | null | undefined)[]> {
     const text = (id: string) => {
-      const message = PDFJS_TEXTS[id];
+      const message = textOf(id);
       return message?.attribute ? null : message && formatPdfjsText(message.text, args);
     };
     return Array.isArray(ids) ? ids.map(text) : text(ids);
@@ -137,12 +148,7 @@ export class ViewerL10n implements Pick<
   }
 
   private observe(root: Element): void {
-    this.observer?.observe(root, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: [ID, ARGS],
-    });
+    this.observer?.observe(root, WATCHED);
   }
 
   private queue(records: MutationRecord[]): void {
