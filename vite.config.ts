@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsImages } from "./vite-plugins/pdfjsImages.ts";
 import { pdfjsViewerCss } from "./vite-plugins/pdfjsViewerCss.ts";
 import { pdfjsWithoutEditors } from "./vite-plugins/pdfjsWithoutEditors.ts";
+import { pdfjsViewerTrimmed } from "./vite-plugins/pdfjsViewerTrimmed.ts";
 import { splashHtml } from "./vite-plugins/splashHtml.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
@@ -19,6 +20,8 @@ export default defineConfig(({ mode }) => {
       pdfjsImages(),
       pdfjsViewerCss(),
       pdfjsWithoutEditors(),
+      // After pdfjsWithoutEditors(): it checks the messages asked for by pdf.mjs without the editors.
+      pdfjsViewerTrimmed(),
       workerType(),
       splashHtml(),
       // The service worker (src/sw.ts) with the list of the app's own built files written in.

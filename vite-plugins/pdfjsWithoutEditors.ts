@@ -11,32 +11,60 @@ import { modulesOf } from "./pdfjsModules.ts";
 
 export const PDFJS_DISPLAY = "pdfjs-dist/build/pdf.mjs";
 
-/** The source modules left out, as pdf.mjs names them in its "// ./src/..." markers. */
-const LEFT_OUT = /^\.\/src\/display\/(?:editor\/.+|touch_manager\.js)$/;
+/** Some modules of one of pdfjs-dist's bundled files, left out of the app's copy. */
+export interface ModuleCut {
+  /** The file, as imported: "pdfjs-dist/build/pdf.mjs". */
+  readonly file: string;
+  /** The plugin that makes the cut, named in the build's errors. */
+  readonly plugin: string;
+  /** The source modules left out, as the file names them in its "// ./..." markers. */
+  readonly leftOut: RegExp;
+  /** Modules left out that the file must still have, or its markers are no longer read right. */
+  readonly expected: readonly string[];
+  /** The names of the left-out modules that the kept ones still mention, and their stand-ins. */
+  readonly standIns: Readonly<Record<string, string>>;
+  /**
+   * Names the left-out modules declare that the kept ones have for something of their own (a
+   * local variable, an object's key, an export's name): read, these mention nothing left out.
+   */
+  readonly namedAlike?: readonly string[];
+}
 
-/** Modules of the editors that pdf.mjs must still have, or the markers are no longer read right. */
-const EXPECTED = [
-  "./src/display/editor/editor.js",
-  "./src/display/editor/tools.js",
-  "./src/display/editor/annotation_editor_layer.js",
-];
+/** A stand-in class for a part left out of the build, which fails loudly if it is ever made. */
+export const unavailable = (name: string, what: string, plugin: string) =>
+  `class ${name} {\n  constructor() {\n    throw new Error(${JSON.stringify(`${what} not in this build (${plugin})`)});\n  }\n}\n`;
 
-const unavailable = (name: string) =>
-  `class ${name} {\n  constructor() {\n    throw new Error("pdf.js's annotation editors are not in this build (vite-plugins/pdfjsWithoutEditors.ts)");\n  }\n}\n`;
+const PLUGIN = "vite-plugins/pdfjsWithoutEditors.ts";
+const editorsUnavailable = (name: string) => unavailable(name, "pdf.js's annotation editors are", PLUGIN);
 
-/** The names of the left-out modules that the kept ones still mention, and their stand-ins. */
-const STAND_INS: Record<string, string> = {
-  // The annotation storage asks whether a value is an editor: with no editors, none is.
-  AnnotationEditor: "class AnnotationEditor {}\n",
-  // Exported (pdf.js's viewer reads them from globalThis.pdfjsLib) and only used with editors on.
-  AnnotationEditorLayer: unavailable("AnnotationEditorLayer"),
-  AnnotationEditorUIManager: unavailable("AnnotationEditorUIManager"),
-  ColorPicker: unavailable("ColorPicker"),
-  SignatureExtractor: unavailable("SignatureExtractor"),
-  TouchManager: unavailable("TouchManager"),
-  // pdf.js's own test hook.
-  HighlightOutliner: unavailable("HighlightOutliner"),
+const EDITORS: ModuleCut = {
+  file: PDFJS_DISPLAY,
+  plugin: PLUGIN,
+  leftOut: /^\.\/src\/display\/(?:editor\/.+|touch_manager\.js)$/,
+  expected: [
+    "./src/display/editor/editor.js",
+    "./src/display/editor/tools.js",
+    "./src/display/editor/annotation_editor_layer.js",
+  ],
+  standIns: {
+    // The annotation storage asks whether a value is an editor: with no editors, none is.
+    AnnotationEditor: "class AnnotationEditor {}\n",
+    // Exported (pdf.js's viewer reads them from globalThis.pdfjsLib) and only used with editors on.
+    AnnotationEditorLayer: editorsUnavailable("AnnotationEditorLayer"),
+    AnnotationEditorUIManager: editorsUnavailable("AnnotationEditorUIManager"),
+    ColorPicker: editorsUnavailable("ColorPicker"),
+    SignatureExtractor: editorsUnavailable("SignatureExtractor"),
+    TouchManager: editorsUnavailable("TouchManager"),
+    // pdf.js's own test hook.
+    HighlightOutliner: editorsUnavailable("HighlightOutliner"),
+  },
 };
+
+/**
+ * The benchmarks' pages set PDFJS_WHOLE=1: their bare pdf.js runs at pdf.js's defaults (editors
+ * on, its own l10n), so their copy of pdf.js is left as it comes.
+ */
+export const keepPdfjsWhole = () => process.env.PDFJS_WHOLE === "1";
 
 /** The names a module declares at its top level. */
 function topLevelNames(code: string): string[] {
@@ -75,39 +103,44 @@ function topLevelNames(code: string): string[] {
 const mentions = (code: string, name: string) =>
   new RegExp(`(?<![\\w$.#])${name.replace(/\$/g, "\\$")}(?![\\w$])`).test(code);
 
-/** pdf.mjs without the editors; throws when pdf.js has changed under the lists above. */
-export function withoutEditors(source: string): string {
+/** `source` without the modules of `cut`; throws when pdf.js has changed under its lists. */
+export function withoutModules(source: string, cut: ModuleCut): string {
   const modules = modulesOf(source);
-  const leftOut = modules.filter((m) => m.name !== undefined && LEFT_OUT.test(m.name));
+  const leftOut = modules.filter((m) => m.name !== undefined && cut.leftOut.test(m.name));
   const kept = modules.filter((m) => !leftOut.includes(m));
   const change = (what: string) =>
-    new Error(`${PDFJS_DISPLAY}: ${what}; pdf.js has changed, review vite-plugins/pdfjsWithoutEditors.ts`);
-  const missing = EXPECTED.filter((name) => !leftOut.some((m) => m.name === name));
+    new Error(`${cut.file}: ${what}; pdf.js has changed, review ${cut.plugin}`);
+  const missing = cut.expected.filter((name) => !leftOut.some((m) => m.name === name));
   if (missing.length > 0) throw change(`no module ${missing.join(", ")}`);
 
   const declared = new Set(leftOut.flatMap((m) => topLevelNames(m.code)));
   const keptCode = kept.map((m) => m.code).join("");
-  const used = [...declared].filter((name) => !(name in STAND_INS) && mentions(keptCode, name));
-  if (used.length > 0) throw change(`the kept modules use ${used.join(", ")} of the editors`);
-  const stale = Object.keys(STAND_INS).filter((name) => !declared.has(name));
-  if (stale.length > 0) throw change(`the editors no longer declare ${stale.join(", ")}`);
+  const used = [...declared].filter(
+    (name) => !(name in cut.standIns) && !cut.namedAlike?.includes(name) && mentions(keptCode, name),
+  );
+  if (used.length > 0) throw change(`the kept modules use ${used.join(", ")} of the modules left out`);
+  const stale = Object.keys(cut.standIns).filter((name) => !declared.has(name));
+  if (stale.length > 0) throw change(`the modules left out no longer declare ${stale.join(", ")}`);
 
   const [header, ...rest] = kept;
-  return header!.code + Object.values(STAND_INS).join("") + rest.map((m) => m.code).join("");
+  return header!.code + Object.values(cut.standIns).join("") + rest.map((m) => m.code).join("");
 }
 
-/**
- * Leaves the editors out of every import of pdf.mjs. The benchmarks' pages set
- * PDFJS_EDITORS=keep: their bare pdf.js runs at pdf.js's defaults, editors on.
- */
-export function pdfjsWithoutEditors(): Plugin {
+/** pdf.mjs without the editors. */
+export const withoutEditors = (source: string) => withoutModules(source, EDITORS);
+
+/** A transform of every import of `file` by `apply`, unless pdf.js is kept whole. */
+export function moduleCutPlugin(name: string, file: string, apply: (code: string) => string): Plugin {
   return {
-    name: "brevanta:pdfjs-without-editors",
+    name,
     enforce: "pre",
     transform(code, id) {
-      if (process.env.PDFJS_EDITORS === "keep" || !id.split("?")[0]!.endsWith(`/${PDFJS_DISPLAY}`))
-        return null;
-      return { code: withoutEditors(code), map: null };
+      if (keepPdfjsWhole() || !id.split("?")[0]!.endsWith(`/${file}`)) return null;
+      return { code: apply(code), map: null };
     },
   };
 }
+
+/** Leaves the editors out of every import of pdf.mjs. */
+export const pdfjsWithoutEditors = (): Plugin =>
+  moduleCutPlugin("brevanta:pdfjs-without-editors", PDFJS_DISPLAY, withoutEditors);

@@ -86,9 +86,9 @@ async function buildBenchPage(root: string): Promise<{ appDir: string; pagePath:
       `<body><script type="module" src="/bench/pages/pdfViewer.tsx"></script></body></html>`,
   );
   const appDir = path.join(root, "bench", ".out", "dist", "pdf-viewer");
-  // The bare side runs pdf.js at its defaults, editors on: this page keeps them in its pdf.js.
-  const editors = process.env.PDFJS_EDITORS;
-  process.env.PDFJS_EDITORS = "keep";
+  // The bare side runs pdf.js at its defaults (editors on, its own l10n): this page keeps pdf.js whole.
+  const whole = process.env.PDFJS_WHOLE;
+  process.env.PDFJS_WHOLE = "1";
   try {
     await build({
       configFile: path.join(root, "vite.config.ts"),
@@ -98,8 +98,8 @@ async function buildBenchPage(root: string): Promise<{ appDir: string; pagePath:
       build: { outDir: appDir, emptyOutDir: true, rollupOptions: { input: html } },
     });
   } finally {
-    if (editors === undefined) delete process.env.PDFJS_EDITORS;
-    else process.env.PDFJS_EDITORS = editors;
+    if (whole === undefined) delete process.env.PDFJS_WHOLE;
+    else process.env.PDFJS_WHOLE = whole;
   }
   return { appDir, pagePath: path.relative(root, html).split(path.sep).join("/") };
 }

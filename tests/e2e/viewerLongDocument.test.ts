@@ -6,7 +6,7 @@ import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RANGE_CHUNK_SIZE } from "../../src/view/pdf/documentSource.ts";
-import { CLASSIC_PAGES, CLASSIC_PDF, LARGE_PDF } from "../fixtures/viewerPdfs.ts";
+import { CLASSIC_PAGES, CLASSIC_PDF, LARGE_PAGES, LARGE_PDF } from "../fixtures/viewerPdfs.ts";
 import { ConsoleCollector } from "../support/harness.ts";
 import { startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
@@ -98,6 +98,31 @@ async function detachedNodes(page: Page): Promise<number> {
     await cdp.detach();
   }
 }
+
+/** Unicode's first-strong isolate and pop directional isolate, around each value pdf.js puts in a text. */
+const FSI = "\u2068";
+const PDI = "\u2069";
+
+describe("page landmarks", () => {
+  it("name every page for screen readers, with its number as English writes it", async () => {
+    const page = await h.openViewer(phone, LARGE_PDF);
+    await waitForPageText(page, 1);
+    const landmark = (n: number) =>
+      page.locator(`.pdfViewer .page[data-page-number="${n}"]`).getAttribute("aria-label");
+    await expect.poll(() => landmark(LARGE_PAGES)).toBe(`Page ${FSI}1,000${PDI}`);
+    expect(await landmark(1)).toBe(`Page ${FSI}1${PDI}`);
+    const labels = await page
+      .locator(".pdfViewer .page")
+      .evaluateAll((els) => els.map((el) => [el.getAttribute("role"), el.getAttribute("aria-label")]));
+    expect(labels).toHaveLength(LARGE_PAGES);
+    expect(
+      labels.filter(
+        ([role, label], i) =>
+          role !== "region" || !label?.includes(`${FSI}${(i + 1).toLocaleString("en-US")}${PDI}`),
+      ),
+    ).toEqual([]);
+  });
+});
 
 describe("a long scroll", () => {
   it("lets go of the drawings and text elements of pages out of view once the reader pauses, and draws them again on return", async () => {

@@ -13,6 +13,7 @@ import { pdfjsImages } from "../../vite-plugins/pdfjsImages.ts";
 import { workerBuild, workerType } from "../../vite-plugins/workerBuild.ts";
 import { pdfjsViewerCss } from "../../vite-plugins/pdfjsViewerCss.ts";
 import { pdfjsWithoutEditors } from "../../vite-plugins/pdfjsWithoutEditors.ts";
+import { pdfjsViewerTrimmed } from "../../vite-plugins/pdfjsViewerTrimmed.ts";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
@@ -64,7 +65,14 @@ export async function buildTestPage(
         logLevel: "warn",
         // The app's own plugins, so that a test page builds the viewer as the app does.
         plugins: withReact
-          ? [react(), pdfjsImages(), pdfjsViewerCss(), pdfjsWithoutEditors(), workerType()]
+          ? [
+              react(),
+              pdfjsImages(),
+              pdfjsViewerCss(),
+              pdfjsWithoutEditors(),
+              pdfjsViewerTrimmed(),
+              workerType(),
+            ]
           : [],
         worker: workerBuild(),
         build: { outDir, emptyOutDir: true, target: "es2022" },

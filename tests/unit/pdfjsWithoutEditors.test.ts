@@ -1,9 +1,7 @@
-import { execFileSync } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
-import os from "node:os";
-import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
+import { checkParsesAsModule } from "../support/parsesAsModule.ts";
 import { withoutEditors } from "../../vite-plugins/pdfjsWithoutEditors.ts";
 
 let stock: string;
@@ -25,14 +23,7 @@ describe("the app's copy of pdf.js's display layer", () => {
       expect.arrayContaining(["./src/display/draw_layer.js", "./src/display/xfa_layer.js"]),
     );
     expect(out.length).toBeLessThan(stock.length * 0.7);
-    const dir = await mkdtemp(path.join(os.tmpdir(), "pdfjs-display-"));
-    try {
-      const copy = path.join(dir, "pdf.mjs");
-      await writeFile(copy, out);
-      expect(() => execFileSync(process.execPath, ["--check", copy], { stdio: "pipe" })).not.toThrow();
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+    await expect(checkParsesAsModule(out, "pdf.mjs")).resolves.toBeUndefined();
   });
 
   it.each([
@@ -43,7 +34,7 @@ describe("the app's copy of pdf.js's display layer", () => {
           ";// ./src/display/text_layer.js",
           ";// ./src/display/text_layer.js\nnew FreeTextEditor();",
         ),
-      /kept modules use FreeTextEditor/,
+      /kept modules use FreeTextEditor of the modules left out/,
     ],
     ["no module markers", () => stock.replaceAll(";// ./src/", "// src/"), /no module .*editor\.js/],
     [

@@ -9,7 +9,7 @@ import {
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
 } from "pdfjs-dist";
-import { EventBus, GenericL10n, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { EventBus, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
 import { errorText, type DebugLog } from "../../platform/log.ts";
 import { canReadByRanges, RANGE_CHUNK_SIZE, type DocumentProbe } from "./documentSource.ts";
 import { FetchRangeTransport } from "./rangeTransport.ts";
@@ -23,6 +23,7 @@ import { releaseWhenIdle } from "./idleRelease.ts";
 import { hideDrawingsOutOfView } from "./offViewDrawings.ts";
 import { FlingWatch } from "./flingWatch.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
+import { ViewerL10n } from "./viewerL10n.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
 
@@ -87,7 +88,7 @@ export class PdfSession {
    * Left to itself the viewer translates all thousand and more page elements in the frame in
    * which page 1 starts drawing; this session has them translated once page 1 is drawn.
    */
-  private readonly l10n = new GenericL10n(undefined);
+  private readonly l10n = new ViewerL10n();
   private readonly linkService: ViewerLinkService;
   private readonly findController: DrawnOrderFindController;
   private readonly viewer: ReaderPdfViewer;
@@ -134,7 +135,8 @@ export class PdfSession {
       imageResourcesPath: pdfjsImagesFolder,
       // A reader: pdf.js's editing tools, and the key and clipboard handlers they bring, stay off.
       annotationEditorMode: AnnotationEditorType.DISABLE,
-      l10n: this.l10n,
+      // pdf.js types its l10n as its own class, whose private fields no other class can have.
+      l10n: this.l10n as unknown as ConstructorParameters<typeof PDFViewer>[0]["l10n"],
       // Not in pdf.js's typings, but read by its constructor: ends its listeners and observer.
       ...{ abortSignal: signal },
     });

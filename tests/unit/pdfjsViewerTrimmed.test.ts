@@ -1,0 +1,236 @@
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { beforeAll, describe, expect, it } from "vitest";
+import { checkParsesAsModule } from "../support/parsesAsModule.ts";
+import { displayTrimmed, pdfjsViewerTrimmed, viewerTrimmed } from "../../vite-plugins/pdfjsViewerTrimmed.ts";
+import { withoutEditors } from "../../vite-plugins/pdfjsWithoutEditors.ts";
+import { formatPdfjsText, PDFJS_TEXTS, ViewerL10n } from "../../src/view/pdf/viewerL10n.ts";
+
+const require = createRequire(import.meta.url);
+let stock: string;
+let display: string;
+
+beforeAll(async () => {
+  stock = await readFile(require.resolve("pdfjs-dist/web/pdf_viewer.mjs"), "utf8");
+  display = await readFile(require.resolve("pdfjs-dist/build/pdf.mjs"), "utf8");
+});
+
+const modules = (source: string) => [...source.matchAll(/^;\/\/ (\.\/\S+)[ \t]*$/gm)].map((m) => m[1]!);
+const exported = (source: string) =>
+  /^export \{([^}]*)\};$/m
+    .exec(source)?.[1]
+    ?.split(",")
+    .map((s) => s.trim());
+
+/** What the plugin does with pdf.mjs (as pdfjsWithoutEditors leaves it). */
+const checkDisplay = (code: string) =>
+  pdfjsViewerTrimmed()
+    .map((plugin) => plugin.transform as (code: string, id: string) => unknown)
+    .map((transform) => transform(code, "/n/node_modules/pdfjs-dist/build/pdf.mjs"))
+    .find((out) => out !== null);
+
+describe("the app's copy of pdf.js's viewer", () => {
+  it("goes without pdf.js's l10n and the parts the viewer never makes, exports the same names and still parses", async () => {
+    const out = viewerTrimmed(stock);
+    const gone = modules(stock).filter((m) => !modules(out).includes(m));
+    expect(gone.filter((m) => !m.startsWith("./node_modules/"))).toEqual(
+      [
+        "./web/download_manager.js",
+        "./web/base_download_manager.js",
+        "./web/l10n.js",
+        "./web/genericl10n.js",
+        "./web/pdf_history.js",
+        "./web/annotation_editor_layer_builder.js",
+        "./web/generic_scripting.js",
+        "./web/pdf_scripting_manager.js",
+        "./web/pdf_scripting_manager.component.js",
+        "./web/pdf_single_page_viewer.js",
+      ].sort((a, b) => modules(stock).indexOf(a) - modules(stock).indexOf(b)),
+    );
+    expect(
+      gone
+        .filter((m) => m.startsWith("./node_modules/"))
+        .every((m) => /\/(?:@fluent|cached-iterable)\//.test(m)),
+    ).toBe(true);
+    expect(modules(out)).toEqual(
+      expect.arrayContaining([
+        "./web/pdf_viewer.js",
+        "./web/pdf_page_view.js",
+        "./web/pdf_find_controller.js",
+        "./web/text_layer_builder.js",
+        "./web/annotation_layer_builder.js",
+        "./web/struct_tree_layer_builder.js",
+      ]),
+    );
+    expect(out).not.toContain("FluentBundle");
+    expect(exported(out)).toEqual(exported(stock));
+    await expect(checkParsesAsModule(out, "pdf_viewer.mjs")).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      "a desktop",
+      { userAgent: "Mozilla/5.0 (X11; Linux x86_64)", platform: "Linux x86_64", maxTouchPoints: 0 },
+    ],
+    [
+      "an Android phone",
+      { userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8)", platform: "Linux armv8l", maxTouchPoints: 5 },
+    ],
+    [
+      "an iPhone",
+      {
+        userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)",
+        platform: "iPhone",
+        maxTouchPoints: 5,
+      },
+    ],
+  ])("gives the page views pdf.js's own options on %s", (_device, navigator) => {
+    const appOptions = (source: string) => {
+      const code = /^;\/\/ \.\/web\/app_options\.js$[^]*?(?=^;\/\/ )/m.exec(source)![0];
+      return new Function("navigator", `${code}\nreturn AppOptions;`)({
+        ...navigator,
+        language: "en-US",
+      }) as {
+        get(name: string): unknown;
+      };
+    };
+    const [ours, pdfjs] = [appOptions(viewerTrimmed(stock)), appOptions(stock)];
+    const read = [...new Set([...stock.matchAll(/AppOptions\.get\("(\w+)"\)/g)].map((m) => m[1]!))];
+    expect(read).toEqual(["maxCanvasPixels", "maxCanvasDim", "capCanvasAreaFactor"]);
+    for (const name of read) expect([name, ours.get(name)]).toEqual([name, pdfjs.get(name)]);
+  });
+});
+
+describe("the app's copy of pdf.js's display layer, past its editors", () => {
+  it("goes without its Node.js support, WebGPU drawing and text layer images, and still parses", async () => {
+    const before = withoutEditors(display);
+    const out = displayTrimmed(before);
+    expect(modules(before).filter((m) => !modules(out).includes(m))).toEqual([
+      "./src/display/webgpu.js",
+      "./src/display/node_utils.js",
+      "./src/display/node_stream.js",
+      "./src/display/text_layer_images.js",
+    ]);
+    expect(exported(out)).toEqual(exported(display));
+    expect(checkDisplay(before)).toEqual({ code: out, map: null });
+    await expect(checkParsesAsModule(out, "pdf.mjs")).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      "a kept module that uses Fluent",
+      () => stock.replace(";// ./web/pdf_viewer.js", ";// ./web/pdf_viewer.js\nnew FluentBundle();"),
+      /kept modules use FluentBundle/,
+    ],
+    [
+      "a message of the app's l10n that pdf.js words otherwise",
+      () => stock.replace(".aria-label = Page { $page }", ".aria-label = Page { $pageNumber }"),
+      /messages differ for pdfjs-page-landmark/,
+    ],
+    [
+      "a kept module that asks for a message the app's l10n has not",
+      () =>
+        stock.replace(
+          'div.setAttribute("data-l10n-id", "pdfjs-page-landmark");',
+          'div.setAttribute("data-l10n-id", "pdfjs-page-title");',
+        ),
+      /asks for messages the app's l10n has not: div\.setAttribute\("data-l10n-id", "pdfjs-page-title"\)/,
+    ],
+    [
+      "a kept module that asks for a message named like an object's own property",
+      () =>
+        stock.replace(
+          'div.setAttribute("data-l10n-id", "pdfjs-page-landmark");',
+          'div.setAttribute("data-l10n-id", "constructor");',
+        ),
+      /asks for messages the app's l10n has not: div\.setAttribute\("data-l10n-id", "constructor"\)/,
+    ],
+    [
+      "a kept module that names its message in a way the check cannot read",
+      () =>
+        stock.replace(
+          'div.setAttribute("data-l10n-id", "pdfjs-page-landmark");',
+          "div.dataset.l10nId = landmarkId;",
+        ),
+      /asks for messages the app's l10n has not: div\.dataset\.l10nId/,
+    ],
+    [
+      "no module markers",
+      () => stock.replaceAll(";// ./web/", "// web/"),
+      /no module \.\/web\/app_options\.js/,
+    ],
+    [
+      "a kept module that sets an app option",
+      () =>
+        stock.replace(
+          ";// ./web/pdf_viewer.js",
+          ';// ./web/pdf_viewer.js\nAppOptions.set("maxCanvasDim", 1);',
+        ),
+      /use AppOptions otherwise than to read an option by name/,
+    ],
+    [
+      "an option read whose default pdf.js computes",
+      () =>
+        stock.replace(
+          "value: 32767,\n  kind: OptionKind.BROWSER + OptionKind.VIEWER",
+          "value: screen.width * 8,\n  kind: OptionKind.BROWSER",
+        ),
+      /no plain default for maxCanvasDim/,
+    ],
+  ])("stops the build on %s", (_case, source, message) => {
+    expect(() => viewerTrimmed(source())).toThrow(message);
+  });
+
+  it("stops the build on pdf.mjs with its editors, which ask for messages the app's l10n has not", () => {
+    expect(() => checkDisplay(display)).toThrow(/pdf\.mjs: it asks for messages .*pdfjs-editor-/);
+  });
+
+  it("stops the build on a kept module that starts WebGPU otherwise than through initGPU", () => {
+    const source = withoutEditors(display).replace(
+      ";// ./src/display/canvas.js",
+      ";// ./src/display/canvas.js\n_webGPU.init();",
+    );
+    expect(() => displayTrimmed(source)).toThrow(/kept modules use _webGPU/);
+  });
+});
+
+/** Unicode's first-strong isolate and pop directional isolate. */
+const FSI = "\u2068";
+const PDI = "\u2069";
+
+describe("pdf.js's English messages, formatted as pdf.js's own l10n formats them", () => {
+  it.each([
+    ["pdfjs-page-landmark", { page: 7 }, `Page ${FSI}7${PDI}`],
+    ["pdfjs-page-landmark", { page: 1200 }, `Page ${FSI}1,200${PDI}`],
+    ["pdfjs-page-landmark", { page: "iv" }, `Page ${FSI}iv${PDI}`],
+    ["pdfjs-text-annotation-type", { type: "Comment" }, `[${FSI}Comment${PDI} Annotation]`],
+    ["pdfjs-show-comment-button", null, "Show comment"],
+    // A date alone is not isolated.
+    [
+      "pdfjs-annotation-date-time-string",
+      { dateObj: Date.UTC(2024, 11, 31, 23, 5, 9) },
+      "12/31/24, 11:05:09 PM",
+    ],
+  ])("%s with %j", (id, args, shown) => {
+    const saved = process.env.TZ;
+    try {
+      process.env.TZ = "UTC";
+      // Newer ICU versions put a narrow no-break space before "PM", as they do in pdf.js's own.
+      expect(formatPdfjsText(PDFJS_TEXTS[id]!.text, args).replace(/\u202f/g, " ")).toBe(shown);
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+});
+
+describe("the app's l10n asked for a text", () => {
+  it("gives a message's text, null for a message that goes to an attribute, and nothing for another name", async () => {
+    const l10n = new ViewerL10n();
+    expect(await l10n.get("pdfjs-annotation-date-time-string", { dateObj: 0 })).toMatch(/^\d+\/\d+\/\d+, /);
+    expect(await l10n.get(["pdfjs-show-comment-button", "constructor", "pdfjs-find-input"])).toEqual([
+      null,
+      undefined,
+      undefined,
+    ]);
+  });
+});
