@@ -1,10 +1,8 @@
-import { execFileSync } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
-import os from "node:os";
-import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { withDirectPageLookup } from "../../vite-plugins/pdfjsPageLookup.ts";
+import { checkParsesAsModule } from "../support/parsesAsModule.ts";
 
 describe("the app's copy of pdf.js's worker", () => {
   it("gets the direct page lookup once, at the start of pdf.js's page-tree walk", async () => {
@@ -12,16 +10,11 @@ describe("the app's copy of pdf.js's worker", () => {
     const stock = await readFile(file, "utf8");
     const patched = withDirectPageLookup(stock);
     expect(patched.length).toBeGreaterThan(stock.length);
-    expect(patched.match(/async getPageDict\(pageIndex\) \{\s+\{\s+const kids = this\.toplevelPagesDict/g)).toHaveLength(1);
+    expect(
+      patched.match(/async getPageDict\(pageIndex\) \{\s+\{\s+const kids = this\.toplevelPagesDict/g),
+    ).toHaveLength(1);
     // Still a module that parses.
-    const dir = await mkdtemp(path.join(os.tmpdir(), "pdfjs-worker-"));
-    try {
-      const copy = path.join(dir, "pdf.worker.mjs");
-      await writeFile(copy, patched);
-      expect(() => execFileSync(process.execPath, ["--check", copy], { stdio: "pipe" })).not.toThrow();
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+    await checkParsesAsModule(patched, "pdf.worker.mjs");
   });
 
   it("refuses a worker whose page-tree walk it cannot find, rather than ship it unpatched", () => {
