@@ -1,14 +1,10 @@
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { pdfjsImages } from "./vite-plugins/pdfjsImages.ts";
-import { pdfjsViewerCss } from "./vite-plugins/pdfjsViewerCss.ts";
-import { pdfjsWithoutEditors } from "./vite-plugins/pdfjsWithoutEditors.ts";
-import { pdfjsViewerTrimmed } from "./vite-plugins/pdfjsViewerTrimmed.ts";
 import { splashHtml } from "./vite-plugins/splashHtml.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
-import { workerBuild, workerType } from "./vite-plugins/workerBuild.ts";
+import { pdfjsPlugins, pdfjsWorkers } from "./vite-plugins/pdfjsBuild.ts";
 
 // Relative base: the built app loads from the root (or any folder) of any static server.
 export default defineConfig(({ mode }) => {
@@ -17,12 +13,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     plugins: [
       react(),
-      pdfjsImages(),
-      pdfjsViewerCss(),
-      pdfjsWithoutEditors(),
-      // After pdfjsWithoutEditors(): it checks the messages asked for by pdf.mjs without the editors.
-      pdfjsViewerTrimmed(),
-      workerType(),
+      ...pdfjsPlugins(),
       splashHtml(),
       // The service worker (src/sw.ts) with the list of the app's own built files written in.
       VitePWA({
@@ -44,7 +35,7 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     // pdf.js's worker is bundled as a worker of its own, with its own plugins.
-    worker: workerBuild(),
+    worker: pdfjsWorkers(),
     build: {
       outDir: "dist",
       target: "es2022",

@@ -9,11 +9,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-c
 import { inject } from "vitest";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
-import { pdfjsImages } from "../../vite-plugins/pdfjsImages.ts";
-import { workerBuild, workerType } from "../../vite-plugins/workerBuild.ts";
-import { pdfjsViewerCss } from "../../vite-plugins/pdfjsViewerCss.ts";
-import { pdfjsWithoutEditors } from "../../vite-plugins/pdfjsWithoutEditors.ts";
-import { pdfjsViewerTrimmed } from "../../vite-plugins/pdfjsViewerTrimmed.ts";
+import { pdfjsPlugins, pdfjsWorkers } from "../../vite-plugins/pdfjsBuild.ts";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
@@ -64,17 +60,8 @@ export async function buildTestPage(
         base: "./",
         logLevel: "warn",
         // The app's own plugins, so that a test page builds the viewer as the app does.
-        plugins: withReact
-          ? [
-              react(),
-              pdfjsImages(),
-              pdfjsViewerCss(),
-              pdfjsWithoutEditors(),
-              pdfjsViewerTrimmed(),
-              workerType(),
-            ]
-          : [],
-        worker: workerBuild(),
+        plugins: withReact ? [react(), ...pdfjsPlugins()] : [],
+        worker: pdfjsWorkers(),
         build: { outDir, emptyOutDir: true, target: "es2022" },
       });
     } finally {

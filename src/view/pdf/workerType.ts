@@ -1,6 +1,6 @@
 // A built app's workers are classic scripts: pdf.js's worker loads its rarely used parts with
 // importScripts, which module workers lack. The development server serves workers as modules.
-// The build says which (vite-plugins/workerBuild.ts).
+// The build says which (vite-plugins/pdfjsBuild.ts).
 declare const __BREVANTA_WORKER_TYPE__: WorkerType | undefined;
 
 export const WORKER_TYPE: WorkerType =
