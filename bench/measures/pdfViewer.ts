@@ -48,6 +48,8 @@ const MEMORY_ROUNDS = 2;
 /** How long the reader rests on the last page before memory is read, both sides alike. */
 const READING_PAUSE_MS = 2500;
 const FLINGS = 15;
+/** Rounds of flings per side. */
+const FLING_ROUNDS = 3;
 /** A long frame: more than three frames' time at 60 Hz, a visible stutter. */
 const LONG_FRAME_MS = 50;
 /**
@@ -418,18 +420,27 @@ const measure: BenchMeasure = {
           `medians of ${MEMORY_ROUNDS}`,
       );
 
-      // Long frames while flinging, CPU 4x slower, each side in a fresh profile.
-      const fling = await flingFrames(ctx.browser, benchUrl, "viewer");
-      const flingBare = await flingFrames(ctx.browser, benchUrl, "bare");
-      await page.bringToFront();
+      // Long frames while flinging, CPU 4x slower, each side in a fresh profile; a few rounds,
+      // alternating the sides, since one round's share moves with the machine's state.
       const longOf = (f: number[]) => f.filter((ms) => ms > LONG_FRAME_MS).length;
-      const longShare = longOf(fling.frames) / Math.max(1, fling.frames.length);
+      const flings: Record<Side, Awaited<ReturnType<typeof flingFrames>>[]> = { viewer: [], bare: [] };
+      for (let i = 0; i < FLING_ROUNDS; i++) {
+        const order: Side[] = i % 2 ? ["bare", "viewer"] : ["viewer", "bare"];
+        for (const side of order) flings[side].push(await flingFrames(ctx.browser, benchUrl, side));
+      }
+      await page.bringToFront();
+      const shareOf = (r: { frames: number[] }) => longOf(r.frames) / Math.max(1, r.frames.length);
+      const longShare = median(flings.viewer.map(shareOf));
       const beforeShare = LONG_FRAMES_BEFORE.long / LONG_FRAMES_BEFORE.frames;
+      const rounds = (side: Side) =>
+        flings[side]
+          .map((r) => `${longOf(r.frames)} of ${r.frames.length}, page ${r.scrolledPages}`)
+          .join("; ");
       ctx.note(
-        `${FLINGS} flings at 4x CPU slowdown: viewer ${longOf(fling.frames)} of ${fling.frames.length} frames over ` +
-          `${LONG_FRAME_MS} ms (${(longShare * 100).toFixed(1)} %, ${(longShare / beforeShare).toFixed(2)}x the ` +
-          `${LONG_FRAMES_BEFORE.long} of ${LONG_FRAMES_BEFORE.frames} before), reaching page ${fling.scrolledPages}; bare PDFViewer ` +
-          `${longOf(flingBare.frames)} of ${flingBare.frames.length}, reaching page ${flingBare.scrolledPages}`,
+        `${FLINGS} flings at 4x CPU slowdown, ${FLING_ROUNDS} rounds: viewer ${(longShare * 100).toFixed(1)} % of frames over ` +
+          `${LONG_FRAME_MS} ms (median; ${(longShare / beforeShare).toFixed(2)}x the ` +
+          `${LONG_FRAMES_BEFORE.long} of ${LONG_FRAMES_BEFORE.frames} before) (${rounds("viewer")}); bare PDFViewer ` +
+          `${(median(flings.bare.map(shareOf)) * 100).toFixed(1)} % (${rounds("bare")})`,
       );
 
       // Code fetched at the first opening of the viewer in the app as it ships.
