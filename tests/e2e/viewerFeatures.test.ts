@@ -237,15 +237,26 @@ describe("selection menu", () => {
     }
     await featuresShot(page, "marks");
 
-    // A zoom re-renders every page: the marks come back, over the same text at its new size.
+    // A zoom re-renders every page: the marks come back, over the same text at its new size. The
+    // page and its text layer take the new size as they are drawn again: wait for that.
+    const before = await textBox(page, cases[0][2]);
     await page.keyboard.press("Control+=");
     await page.keyboard.press("Control+=");
-    await page.locator('.page[data-page-number="1"] .canvasWrapper canvas').first().waitFor();
+    const width = (b: { left: number; right: number }) => b.right - b.left;
+    await expect
+      .poll(async () => width(await textBox(page, cases[0][2])) / width(before))
+      .toBeGreaterThan(1.2);
     for (const [, kind, text] of cases) {
       await expect.poll(() => markBoxes(page, kind).then((b) => b.length)).toBe(1);
-      const mark = (await markBoxes(page, kind))[0]!;
-      const now = await textBox(page, text);
-      expectSameBox(mark, now);
+      await expect
+        .poll(async () => {
+          const mark = (await markBoxes(page, kind))[0]!;
+          const now = await textBox(page, text);
+          return Math.max(
+            ...(["left", "top", "right", "bottom"] as const).map((k) => Math.abs(mark[k] - now[k])),
+          );
+        })
+        .toBeLessThan(3);
     }
     await featuresShot(page, "marks-zoomed");
     await page.close();
