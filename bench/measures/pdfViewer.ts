@@ -234,11 +234,10 @@ async function fling(cdp: CDPSession): Promise<void> {
 }
 
 /** Frame times while flinging through the large PDF 15 times with the CPU 4x slower. */
-async function flingFrames(
-  browser: Browser,
-  url: string,
-  side: Side,
-): Promise<{ frames: number[]; scrolledPages: number }> {
+async function flingFrames(url: string, side: Side): Promise<{ frames: number[]; scrolledPages: number }> {
+  // A browser of its own, as for memory: frame times follow what a long-used browser has left
+  // behind (the whole bench's earlier measures gave twice the share of a bench of this file alone).
+  const browser = await launchBrowser();
   const fresh = await freshBenchPage(browser, url);
   const { page, cdp } = fresh;
   try {
@@ -262,6 +261,7 @@ async function flingFrames(
     return { frames, scrolledPages };
   } finally {
     await fresh.close();
+    await browser.close();
   }
 }
 
@@ -426,7 +426,7 @@ const measure: BenchMeasure = {
       const flings: Record<Side, Awaited<ReturnType<typeof flingFrames>>[]> = { viewer: [], bare: [] };
       for (let i = 0; i < FLING_ROUNDS; i++) {
         const order: Side[] = i % 2 ? ["bare", "viewer"] : ["viewer", "bare"];
-        for (const side of order) flings[side].push(await flingFrames(ctx.browser, benchUrl, side));
+        for (const side of order) flings[side].push(await flingFrames(benchUrl, side));
       }
       await page.bringToFront();
       const shareOf = (r: { frames: number[] }) => longOf(r.frames) / Math.max(1, r.frames.length);
