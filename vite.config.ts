@@ -5,6 +5,7 @@ import { splashHtml } from "./vite-plugins/splashHtml.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
 import { pdfjsPlugins, pdfjsWorkers } from "./vite-plugins/pdfjsBuild.ts";
+import { PDFJS_RESOURCES_FOLDER } from "./src/view/pdf/resourceFolder.ts";
 
 // Relative base: the built app loads from the root (or any folder) of any static server.
 export default defineConfig(({ mode }) => {
@@ -24,6 +25,9 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         injectManifest: {
           globPatterns: ["**/*.{html,js,mjs,css,png,svg,webmanifest}"],
+          // pdf.js's files for the documents that need them (its JavaScript decoders among them)
+          // are cached on first use instead (src/sw.ts).
+          globIgnores: ["**/node_modules/**/*", `**/${PDFJS_RESOURCES_FOLDER}*/**`],
           // pdf.js's worker (0.7 MB) and its parts loaded on demand are kept too, for offline use.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },

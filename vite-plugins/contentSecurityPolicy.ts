@@ -18,7 +18,8 @@ function unique(list: string[]): string[] {
 }
 
 /**
- * The policy for a build: scripts and workers from the app's origin only; connections to the
+ * The policy for a build: scripts and workers from the app's origin only, and WebAssembly
+ * compiled from the app's own files; connections to the
  * app, the portal and the reachability addresses; images from the app, the portal and the
  * viewer's own inline pictures; inline
  * styles only those whose hashes are given (the splash's, in index.html).
@@ -32,7 +33,9 @@ export function contentSecurityPolicy(env: BuildEnv, inlineStyles: readonly stri
   const hashes = inlineStyles.map((css) => `'sha256-${createHash("sha256").update(css).digest("base64")}'`);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'"]],
+    // 'wasm-unsafe-eval' lets pdf.js's worker compile its image decoders and colour module
+    // (WebAssembly); JavaScript eval stays refused.
+    ["script-src", ["'self'", "'wasm-unsafe-eval'"]],
     ["style-src", ["'self'", ...hashes]],
     // data: for the pictures pdf.js's viewer styles carry inline (its loading and mark icons).
     ["img-src", unique(["'self'", portal, "data:"])],

@@ -5,6 +5,7 @@
 import type { Plugin, PluginOption, UserConfig } from "vite";
 import { pdfjsImages } from "./pdfjsImages.ts";
 import { pdfjsPageLookup } from "./pdfjsPageLookup.ts";
+import { pdfjsResources } from "./pdfjsResources.ts";
 import { pdfjsViewerCss } from "./pdfjsViewerCss.ts";
 import { pdfjsViewerTrimmed } from "./pdfjsViewerTrimmed.ts";
 import { pdfjsWithoutEditors } from "./pdfjsWithoutEditors.ts";
@@ -14,6 +15,7 @@ import { pdfjsWorkerParts } from "./pdfjsWorkerParts.ts";
 export function pdfjsPlugins(): PluginOption[] {
   return [
     pdfjsImages(),
+    pdfjsResources(),
     pdfjsViewerCss(),
     pdfjsWithoutEditors(),
     // After pdfjsWithoutEditors(): it checks the messages asked for by pdf.mjs without the editors.

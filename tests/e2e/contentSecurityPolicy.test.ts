@@ -37,7 +37,7 @@ it("sends the built policy as a header, and the page enforces it", async () => {
   const answer = await fetch(app.url);
   const header = answer.headers.get("content-security-policy");
   expect(header).toBe(policyFromHtml(await answer.text()));
-  expect(header).toMatch(/(^|; )script-src 'self'(;|$)/);
+  expect(header).toMatch(/(^|; )script-src 'self' 'wasm-unsafe-eval'(;|$)/);
   expect(header).toContain("object-src 'none'");
   expect(header).toContain("base-uri 'none'");
 

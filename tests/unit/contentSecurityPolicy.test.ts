@@ -43,7 +43,7 @@ describe("contentSecurityPolicy", () => {
     const d = directives(contentSecurityPolicy(env));
     expect(d["connect-src"]).toEqual(connect);
     expect(d["img-src"]).toEqual(img);
-    expect(d["script-src"]).toEqual(["'self'"]);
+    expect(d["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(d["worker-src"]).toEqual(["'self'"]);
     expect(d["object-src"]).toEqual(["'none'"]);
     expect(d["base-uri"]).toEqual(["'none'"]);

@@ -6,6 +6,7 @@ import {
   getDocument,
   PasswordResponses,
   PixelsPerInch,
+  VerbosityLevel,
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
 } from "pdfjs-dist";
@@ -25,6 +26,7 @@ import { FlingWatch } from "./flingWatch.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
 import { ViewerL10n } from "./viewerL10n.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
+import pdfjsResourceFolders from "virtual:pdfjs-resources";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
 
 /** Why a document did not open: it could not be read, or the user gave no password. */
@@ -183,7 +185,13 @@ export class PdfSession {
       disableAutoFetch: true,
       disableStream: true,
       rangeChunkSize: RANGE_CHUNK_SIZE,
-      verbosity: 0,
+      // The files pdf.js's worker fetches for documents that need them: image decoders, CMaps,
+      // standard fonts, the CMYK profile. Without them such pages draw blank.
+      ...pdfjsResourceFolders,
+      cMapPacked: true,
+      // pdf.js reports what it could not draw (an image it could not decode, a font it could not
+      // load) as warnings; at its lowest level they went nowhere.
+      verbosity: VerbosityLevel.WARNINGS,
     };
     const ranged = canReadByRanges(learned);
     let range: FetchRangeTransport | undefined;

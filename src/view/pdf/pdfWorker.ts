@@ -1,6 +1,6 @@
 // pdf.js's worker, one for the app's life: started at the first viewer opening and shared by
 // every later one, so that an opening costs neither a new thread nor a second load of its code.
-import { PDFWorker } from "pdfjs-dist";
+import { PDFWorker, VerbosityLevel } from "pdfjs-dist";
 import { takePdfWorkerThread } from "./pdfWorkerThread.ts";
 
 let shared: PDFWorker | undefined;
@@ -13,7 +13,7 @@ export function sharedPdfWorker(): PDFWorker {
   if (shared && !shared.destroyed) return shared;
   // Started when the viewer screen opened, if this is the first opening.
   const port = takePdfWorkerThread();
-  const worker = PDFWorker.create({ port, verbosity: 0 });
+  const worker = PDFWorker.create({ port, verbosity: VerbosityLevel.WARNINGS });
   // A script that did not load fires a plain "error" event; errors thrown inside a running
   // worker come as ErrorEvents and leave it in place.
   port.addEventListener("error", (event) => {
