@@ -1,0 +1,204 @@
+// PDFs made elsewhere (scanned pages in each codec, a font left out, a CMYK page, odd page trees)
+// draw in the app's viewer as in stock pdf.js of the same version on the same file: the same page
+// count, each page's own text, and page 1's ink within a small margin of pdf.js's. Both roads:
+// the file read by ranges, and the file sent whole by a server that does not offer ranges. Where
+// the worker may not compile WebAssembly, pdf.js's JavaScript decoders still draw the scans.
+import { copyFile, mkdir, mkdtemp, readFile, readdir, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
+import { REAL_WORLD_DIR, REAL_WORLD_PDFS, type RealWorldPdf } from "../fixtures/realWorldPdfs.ts";
+import { buildTestPage, ConsoleCollector, launchBrowser } from "../support/harness.ts";
+import { newViewerPhone } from "./viewerSetup.ts";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** Files under this path are sent whole, with no word of ranges, as a plain server sends them. */
+const WHOLE = "/whole/";
+
+let work: string;
+let portal: Portal;
+let browser: Browser;
+let phone: BrowserContext;
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(os.tmpdir(), "viewer-real-world-"));
+  const appDir = path.join(work, "app");
+  const dataDir = path.join(work, "data");
+  await mkdir(path.join(dataDir, "docs"), { recursive: true });
+  for (const name of await readdir(REAL_WORLD_DIR)) {
+    if (name.endsWith(".pdf"))
+      await copyFile(path.join(REAL_WORLD_DIR, name), path.join(dataDir, "docs", name));
+  }
+  await buildTestPage(path.join(here, "viewerHarness"), appDir);
+  await buildTestPage(path.join(here, "stockPdfjsHarness"), path.join(appDir, "stock"));
+  const intercept: Intercept = async (req, res) => {
+    const urlPath = (req.url ?? "").split("?")[0] ?? "";
+    if (!urlPath.startsWith(WHOLE)) return false;
+    const body = await readFile(path.join(dataDir, "docs", path.basename(urlPath)));
+    res
+      .writeHead(200, { "Content-Type": "application/pdf", "Content-Length": String(body.length) })
+      .end(body);
+    return true;
+  };
+  portal = await startPortal({ dataDir, appDir, intercept });
+  browser = await launchBrowser();
+  phone = await newViewerPhone(browser, 800);
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await browser?.close();
+  await portal?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+const ROADS = [
+  { road: "by ranges", location: (file: string) => `docs/${file}`, byRanges: true },
+  { road: "whole", location: (file: string) => `${WHOLE.slice(1)}${file}`, byRanges: false },
+] as const;
+
+/** Text as compared: pdf.js splits runs at spaces differently in its text layer and its text content. */
+const squeezed = (text: string) => text.replace(/\s+/g, "");
+
+/** The share of an element's pixels on screen that are not white, read from a screenshot. */
+async function inkShare(element: Locator, page: Page): Promise<number> {
+  const png = await element.screenshot({ animations: "disabled" });
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      let ink = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (pixels[i]! < 240 || pixels[i + 1]! < 240 || pixels[i + 2]! < 240) ink++;
+      }
+      return ink / (pixels.length / 4);
+    }, png.toString("base64"));
+  } finally {
+    await blank.close();
+  }
+}
+
+interface Seen {
+  pages: number;
+  texts: string[];
+  ink: number;
+}
+
+/** Stock pdf.js on the file: its page count, each page's text, page 1's ink. */
+async function stock(context: BrowserContext, location: string, byRanges: boolean): Promise<Seen> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${portal.url}stock/index.html`);
+    await page.waitForFunction(() => typeof window.stockPdfjs === "object");
+    const { pages, texts } = await page.evaluate(([url, ranges]) => window.stockPdfjs.open(url, ranges), [
+      `${portal.url}${location}`,
+      byRanges,
+    ] as const);
+    return { pages, texts, ink: await inkShare(page.locator("#page1"), page) };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Page `n` of the viewer, scrolled to and drawn. */
+async function drawnPage(page: Page, n: number): Promise<Locator> {
+  const view = page.locator(`.pdfViewer .page[data-page-number="${n}"]`);
+  await view.waitFor({ state: "attached" });
+  await view.evaluate((el) => {
+    el.closest<HTMLElement>(".bv-container")!.scrollTop = el.offsetTop;
+  });
+  await expect
+    .poll(() =>
+      view.evaluate(
+        (el) => el.getAttribute("data-loaded") === "true" && !el.classList.contains("loadingIcon"),
+      ),
+    )
+    .toBe(true);
+  return view;
+}
+
+/** The app's viewer on the file: what it shows, checked page by page against `expected` texts. */
+async function inApp(context: BrowserContext, location: string, expected: readonly string[]): Promise<Seen> {
+  const page = await context.newPage();
+  const console = new ConsoleCollector(page);
+  try {
+    await page.goto(`${portal.url}index.html?doc=${encodeURIComponent(location)}`);
+    await page.getByRole("button", { name: "Receipts Budget" }).tap();
+    const first = await drawnPage(page, 1);
+    const ink = await inkShare(first.locator("canvas").first(), page);
+    const pages = await page.locator(".pdfViewer .page").count();
+    const texts: string[] = [];
+    for (let n = 1; n <= pages; n++) {
+      const view = await drawnPage(page, n);
+      const text = () => view.locator(".textLayer").evaluate((el) => el.textContent ?? "");
+      // The text layer follows the canvas: wait for the text the page should have.
+      if (expected[n - 1])
+        await expect.poll(async () => squeezed(await text())).toBe(squeezed(expected[n - 1]!));
+      texts.push(await text());
+    }
+    console.expectNoPageErrors();
+    return { pages, texts, ink };
+  } finally {
+    await page.close();
+  }
+}
+
+function expectSameDrawing(app: Seen, pdfjs: Seen, pdf: RealWorldPdf): void {
+  expect(pdfjs.pages).toBe(pdf.pages.length);
+  expect(pdfjs.texts.map(squeezed)).toEqual(pdf.pages.map(squeezed));
+  expect(app.pages).toBe(pdfjs.pages);
+  expect(app.texts.map(squeezed)).toEqual(pdfjs.texts.map(squeezed));
+  // Something is drawn, and as much of it as pdf.js draws (the two canvases differ by a pixel
+  // or so in size and by their anti-aliasing).
+  expect(pdfjs.ink).toBeGreaterThan(0.001);
+  expect(Math.abs(app.ink - pdfjs.ink)).toBeLessThanOrEqual(0.1 * pdfjs.ink + 0.002);
+}
+
+describe.each(ROADS)("read $road, each page as stock pdf.js draws it", ({ location, byRanges }) => {
+  it.each(REAL_WORLD_PDFS.map((pdf) => ({ ...pdf })))("$kind ($file)", async (pdf) => {
+    const pdfjs = await stock(phone, location(pdf.file), byRanges);
+    const app = await inApp(phone, location(pdf.file), pdf.pages);
+    expectSameDrawing(app, pdfjs, pdf);
+  });
+});
+
+describe("where the worker may not compile WebAssembly", () => {
+  it.each(REAL_WORLD_PDFS.filter((pdf) => /^(jbig2|jpx|ccitt)\.pdf$/.test(pdf.file)))(
+    "pdf.js's JavaScript decoders draw $kind",
+    async (pdf) => {
+      const context = await newViewerPhone(browser, 800);
+      try {
+        // A worker's policy comes with its script: this one allows scripts but no WebAssembly.
+        await context.route(/\/pdf\.worker[^/]*\.(?:m?js)$/, async (route) => {
+          const answer = await route.fetch();
+          await route.fulfill({
+            response: answer,
+            headers: { ...answer.headers(), "content-security-policy": "script-src 'self'" },
+          });
+        });
+        const refused: string[] = [];
+        context.on("console", (m) => {
+          if (/getWasmInstance/.test(m.text())) refused.push(m.text());
+        });
+        const pdfjs = await stock(context, `docs/${pdf.file}`, true);
+        const app = await inApp(context, `docs/${pdf.file}`, pdf.pages);
+        expectSameDrawing(app, pdfjs, pdf);
+        // Both sides tried WebAssembly first and were refused.
+        expect(refused.length).toBeGreaterThanOrEqual(2);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
