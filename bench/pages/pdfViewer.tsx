@@ -100,6 +100,7 @@ async function viewerFirstPage(location: string): Promise<number> {
     fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
     log: () => {},
     launcher: async () => true,
+    store: { get: () => "English" },
   } as unknown as AppDeps;
   const t0 = performance.now();
   root = createRoot(host());

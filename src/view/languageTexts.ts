@@ -11,6 +11,8 @@ export interface ScreenTexts {
   readonly languageLabel: string;
   /** The label before the current year's name. */
   readonly yearLabel: string;
+  /** On a page of a document that the viewer could not draw. */
+  readonly pageNotShown: string;
 }
 
 export const ENGLISH_TEXTS: ScreenTexts = {
@@ -18,6 +20,7 @@ export const ENGLISH_TEXTS: ScreenTexts = {
   aboutUs: "About Us",
   languageLabel: "Language : ",
   yearLabel: "Financial Year : ",
+  pageNotShown: "This page could not be shown.",
 };
 
 export const HINDI_TEXTS: ScreenTexts = {
@@ -25,4 +28,5 @@ export const HINDI_TEXTS: ScreenTexts = {
   aboutUs: "हमारे बारे में",
   languageLabel: "भाषा : ",
   yearLabel: "वित्तीय वर्ष : ",
+  pageNotShown: "यह पृष्ठ दिखाया नहीं जा सका।",
 };

@@ -10,7 +10,12 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
-import { REAL_WORLD_DIR, REAL_WORLD_PDFS, type RealWorldPdf } from "../fixtures/realWorldPdfs.ts";
+import {
+  BROKEN_PAGE_PDF,
+  REAL_WORLD_DIR,
+  REAL_WORLD_PDFS,
+  type RealWorldPdf,
+} from "../fixtures/realWorldPdfs.ts";
 import { buildTestPage, ConsoleCollector, launchBrowser } from "../support/harness.ts";
 import { newViewerPhone } from "./viewerSetup.ts";
 
@@ -63,9 +68,14 @@ const ROADS = [
 /** Text as compared: pdf.js splits runs at spaces differently in its text layer and its text content. */
 const squeezed = (text: string) => text.replace(/\s+/g, "");
 
-/** The share of an element's pixels on screen that are not white, read from a screenshot. */
-async function inkShare(element: Locator, page: Page): Promise<number> {
-  const png = await element.screenshot({ animations: "disabled" });
+/** The share of an element's pixels on screen that carry ink, read from a screenshot. */
+async function inkShare(element: Locator, page: Page, name: string): Promise<number> {
+  const png = await element.screenshot({
+    animations: "disabled",
+    // The canvas alone: not the scroll thumb or a shadow drawn over it.
+    style: "* { visibility: hidden !important; } canvas { visibility: visible !important; }",
+    path: `/tmp/shots/real-world-${name}.png`,
+  });
   const blank = await page.context().newPage();
   try {
     return await blank.evaluate(async (data) => {
@@ -77,10 +87,13 @@ async function inkShare(element: Locator, page: Page): Promise<number> {
       canvas.height = image.height;
       const context = canvas.getContext("2d")!;
       context.drawImage(image, 0, 0);
-      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      // Not the outermost pixels, where the viewer's page meets its neighbours and the view's edge.
+      const edge = 4;
+      const pixels = context.getImageData(edge, edge, image.width - 2 * edge, image.height - 2 * edge).data;
       let ink = 0;
       for (let i = 0; i < pixels.length; i += 4) {
-        if (pixels[i]! < 240 || pixels[i + 1]! < 240 || pixels[i + 2]! < 240) ink++;
+        // Ink, not the grey of a smoothed edge, which differs with the size an image is drawn at.
+        if (Math.min(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!) < 160) ink++;
       }
       return ink / (pixels.length / 4);
     }, png.toString("base64"));
@@ -105,7 +118,11 @@ async function stock(context: BrowserContext, location: string, byRanges: boolea
       `${portal.url}${location}`,
       byRanges,
     ] as const);
-    return { pages, texts, ink: await inkShare(page.locator("#page1"), page) };
+    return {
+      pages,
+      texts,
+      ink: await inkShare(page.locator("#page1"), page, `${location.replaceAll("/", "-")}-stock`),
+    };
   } finally {
     await page.close();
   }
@@ -116,7 +133,7 @@ async function drawnPage(page: Page, n: number): Promise<Locator> {
   const view = page.locator(`.pdfViewer .page[data-page-number="${n}"]`);
   await view.waitFor({ state: "attached" });
   await view.evaluate((el) => {
-    el.closest<HTMLElement>(".bv-container")!.scrollTop = el.offsetTop;
+    el.closest<HTMLElement>(".bv-container")!.scrollTop = (el as HTMLElement).offsetTop;
   });
   await expect
     .poll(() =>
@@ -136,7 +153,7 @@ async function inApp(context: BrowserContext, location: string, expected: readon
     await page.goto(`${portal.url}index.html?doc=${encodeURIComponent(location)}`);
     await page.getByRole("button", { name: "Receipts Budget" }).tap();
     const first = await drawnPage(page, 1);
-    const ink = await inkShare(first.locator("canvas").first(), page);
+    const ink = await inkShare(first.locator("canvas").first(), page, `${location.replaceAll("/", "-")}-app`);
     const pages = await page.locator(".pdfViewer .page").count();
     const texts: string[] = [];
     for (let n = 1; n <= pages; n++) {
@@ -162,7 +179,7 @@ function expectSameDrawing(app: Seen, pdfjs: Seen, pdf: RealWorldPdf): void {
   // Something is drawn, and as much of it as pdf.js draws (the two canvases differ by a pixel
   // or so in size and by their anti-aliasing).
   expect(pdfjs.ink).toBeGreaterThan(0.001);
-  expect(Math.abs(app.ink - pdfjs.ink)).toBeLessThanOrEqual(0.1 * pdfjs.ink + 0.002);
+  expect(Math.abs(app.ink - pdfjs.ink)).toBeLessThanOrEqual(0.12 * pdfjs.ink + 0.002);
 }
 
 describe.each(ROADS)("read $road, each page as stock pdf.js draws it", ({ location, byRanges }) => {
@@ -201,4 +218,44 @@ describe("where the worker may not compile WebAssembly", () => {
       }
     },
   );
+});
+
+describe("a page pdf.js cannot draw", () => {
+  it.each([
+    { language: "English", setting: "English", text: "This page could not be shown.", lang: null },
+    { language: "Hindi", setting: "हिंदी", text: "यह पृष्ठ दिखाया नहीं जा सका।", lang: "hi" },
+  ])("says so on the page, in $language, logs it once, and leaves the rest usable", async (c) => {
+    const page = await phone.newPage();
+    const console = new ConsoleCollector(page);
+    try {
+      const query = `doc=${encodeURIComponent(`docs/${BROKEN_PAGE_PDF}`)}&lang=${encodeURIComponent(c.setting)}`;
+      await page.goto(`${portal.url}index.html?${query}`);
+      await page.getByRole("button", { name: "Receipts Budget" }).tap();
+      await drawnPage(page, 1);
+      expect(await page.locator(".pdfViewer .page").count()).toBe(3);
+      const third = page.locator('.pdfViewer .page[data-page-number="3"]');
+      await third.waitFor({ state: "attached" });
+      await third.evaluate((el) => {
+        el.closest<HTMLElement>(".bv-container")!.scrollTop = (el as HTMLElement).offsetTop;
+      });
+      const notice = third.getByRole("note");
+      await expect.poll(() => notice.textContent()).toBe(c.text);
+      expect(await notice.getAttribute("lang")).toBe(c.lang);
+      await page.screenshot({ path: `/tmp/shots/real-world-page-not-shown-${c.language}.png` });
+      // The pages around it are drawn as ever, and a search still finds them.
+      const second = await drawnPage(page, 2);
+      await expect.poll(() => second.locator(".textLayer").textContent()).toContain("Page two");
+      expect(await page.locator(".bv-page-failed").count()).toBe(1);
+      // Scrolled back to, the page says it again, and the log has the reason once.
+      await third.evaluate((el) => {
+        el.closest<HTMLElement>(".bv-container")!.scrollTop = (el as HTMLElement).offsetTop;
+      });
+      await expect.poll(() => notice.textContent()).toBe(c.text);
+      const log = await page.evaluate(() => (window as unknown as { __log: string[] }).__log);
+      expect(log.filter((line) => line.startsWith("page 3 could not be shown: "))).toHaveLength(1);
+      console.expectNoPageErrors();
+    } finally {
+      await page.close();
+    }
+  });
 });

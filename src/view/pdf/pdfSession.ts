@@ -25,6 +25,7 @@ import { hideDrawingsOutOfView } from "./offViewDrawings.ts";
 import { FlingWatch } from "./flingWatch.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
 import { ViewerL10n } from "./viewerL10n.ts";
+import { PageFailures, type PageFailureText } from "./pageFailures.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
 import pdfjsResourceFolders from "virtual:pdfjs-resources";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
@@ -46,6 +47,8 @@ export interface PdfSessionDeps {
   /** Resolves to the password typed, or null when the user closed the dialog without one. */
   readonly askPassword: (reason: "need" | "incorrect") => Promise<string | null>;
   readonly openExternal: (url: string) => void;
+  /** What a page that cannot be drawn says. */
+  readonly pageFailure: PageFailureText;
 }
 
 /** What the session reports to the control; nothing is reported once it is closed. */
@@ -94,6 +97,7 @@ export class PdfSession {
   private readonly linkService: ViewerLinkService;
   private readonly findController: DrawnOrderFindController;
   private readonly viewer: ReaderPdfViewer;
+  private readonly pageFailures: PageFailures;
   private task: PDFDocumentLoadingTask | undefined;
   /** Ends the document's renderer thread; called once the loading task is destroyed. */
   private endRenderer = () => {};
@@ -143,6 +147,7 @@ export class PdfSession {
       ...{ abortSignal: signal },
     });
     this.linkService.setViewer(this.viewer);
+    this.pageFailures = new PageFailures(viewerElement, deps.log, deps.pageFailure, eventBus, signal);
     this.viewer.flingWatch = new FlingWatch(container, signal);
     eventBus.on(
       "pagesinit",
@@ -227,7 +232,7 @@ export class PdfSession {
     };
     let pdfDocument: PDFDocumentProxy;
     try {
-      pdfDocument = withTextInLogicalOrder(await task.promise);
+      pdfDocument = this.pageFailures.watch(withTextInLogicalOrder(await task.promise));
     } catch (error) {
       this.fail(errorText(error));
       return;

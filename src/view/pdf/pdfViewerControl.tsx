@@ -16,6 +16,8 @@ import type { ViewerPort } from "./viewerPort.ts";
 import { PdfSession, type OpenFailure } from "./pdfSession.ts";
 import { ViewerFeatures } from "./viewerFeatures.tsx";
 import { askPdfPassword } from "./passwordDialog.tsx";
+import type { PageFailureText } from "./pageFailures.ts";
+import { ENGLISH } from "../language.ts";
 
 export interface PdfViewerControlProps {
   /** The document address. A redraw with the same address keeps the loaded document. */
@@ -34,7 +36,11 @@ export interface PdfViewerControlProps {
   connectivity?: ConnectivityMonitor | undefined;
   /** The loading's time limit without progress; the built-in setting when absent. */
   timeoutMs?: number;
+  /** What a page that cannot be drawn says; English when absent. */
+  pageFailure?: PageFailureText;
 }
+
+const PAGE_NOT_SHOWN: PageFailureText = { text: ENGLISH.texts.pageNotShown, lang: ENGLISH.htmlLang };
 
 type Phase = "loading" | "open" | OpenFailure;
 
@@ -90,6 +96,7 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
         onReconnect: connectivity ? onReconnectOf(connectivity) : onOnline,
         askPassword: (reason) => askPdfPassword(nav, reason),
         openExternal: (address) => latest.current.openExternal(address),
+        pageFailure: latest.current.pageFailure ?? PAGE_NOT_SHOWN,
       },
       {
         progress: setProgress,

@@ -20,6 +20,7 @@ import { startPdfWorkerThread } from "../pdf/pdfWorkerThread.ts";
 import { startPdfRendererThread } from "../pdf/pdfRendererThread.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { OPEN_FAILED } from "../pdf/openFailure.ts";
+import { languageSetting, textLanguage } from "../language.ts";
 import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens. A fetch that failed or took
@@ -269,6 +270,9 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
   const result = state.mounted ? state._searchResult : undefined;
   const hasMatch = result?.hasMatch ?? false;
   const status = state.mounted ? state.searchStatus : undefined;
+  // The viewer's own words are English; a page that cannot be drawn is said in the reader's language.
+  const language = textLanguage(languageSetting(deps.store));
+  const pageFailure = { text: language.texts.pageNotShown, lang: language.htmlLang };
 
   const actions = (
     <>
@@ -345,6 +349,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
             onRetry={() => state.retryOpen()}
             connectivity={deps.connectivity}
             timeoutMs={requestTimeoutMs}
+            pageFailure={pageFailure}
           />
         </ControlBoundary>
       ) : (

@@ -26,6 +26,8 @@ const deps = {
   fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
   log: (line: string) => window.__log.push(line),
   launcher: webLauncher,
+  // The language setting, from ?lang= (English when absent).
+  store: { get: (key: string) => (key === "lang" ? (params.get("lang") ?? "English") : undefined) },
 } as unknown as AppDeps;
 
 const viewer = () => pageRoute(() => <PDFView pdfTitle={title} pdfLocation={doc} />);

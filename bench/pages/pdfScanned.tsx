@@ -1,0 +1,103 @@
+/**
+ * Browser side of the scanned-document measure: the app's viewer screen against bare pdf.js on
+ * the same scanned file, each to its page 1 drawn. Bare pdf.js is the project's own pdfjs-dist
+ * with its own worker file, reading ranges only, given the same on-demand files (decoders, CMaps,
+ * fonts, profile) as the app gives it.
+ */
+import { createRoot, type Root } from "react-dom/client";
+import { getDocument, PDFWorker, PixelsPerInch } from "pdfjs-dist";
+import stockWorkerUrl from "../../node_modules/pdfjs-dist/build/pdf.worker.min.mjs?url";
+import pdfjsResourceFolders from "virtual:pdfjs-resources";
+import "../../src/ui/theme.css";
+import { NavigatorHost } from "../../src/ui/navigator.tsx";
+import { pageRoute } from "../../src/ui/route.ts";
+import { AppDepsContext, type AppDeps } from "../../src/view/appDeps.ts";
+import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
+
+const base = `${location.origin}/`;
+
+function host(): HTMLElement {
+  const el = document.createElement("div");
+  el.style.cssText = "position:fixed;inset:0;";
+  document.body.append(el);
+  return el;
+}
+
+/** Resolves once the viewer's page 1 is drawn: its canvas there and pdf.js's loading mark gone. */
+function viewerPageDrawn(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("page 1 was not drawn within 120 s")), 120_000);
+    const tick = () => {
+      const page = document.querySelector('.pdfViewer .page[data-page-number="1"]');
+      const drawn =
+        page?.getAttribute("data-loaded") === "true" &&
+        !!page.querySelector("canvas") &&
+        !page.classList.contains("loadingIcon");
+      if (!drawn) return void requestAnimationFrame(tick);
+      clearTimeout(timer);
+      resolve();
+    };
+    tick();
+  });
+}
+
+/** Milliseconds from pushing the viewer screen on `location` until its page 1 is drawn. */
+async function viewerFirstPage(location: string): Promise<number> {
+  const deps = {
+    baseUrl: base,
+    fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
+    log: () => {},
+    launcher: async () => true,
+    store: { get: () => "English" },
+  } as unknown as AppDeps;
+  const t0 = performance.now();
+  const root: Root = createRoot(host());
+  const viewer = () => pageRoute(() => <PDFView pdfTitle="Bench" pdfLocation={location} />);
+  root.render(
+    <AppDepsContext.Provider value={deps}>
+      <NavigatorHost initial={viewer()} routes={{ "/home": viewer, "/about": viewer }} />
+    </AppDepsContext.Provider>,
+  );
+  await viewerPageDrawn();
+  return performance.now() - t0;
+}
+
+/** Milliseconds for bare pdf.js, by ranges only, to open the file and draw page 1 at page width. */
+async function bareFirstPage(location: string): Promise<number> {
+  const t0 = performance.now();
+  const thread = new Worker(stockWorkerUrl, { type: "module" });
+  // pdf.js types `port` as null, but takes a Worker there.
+  const worker = new PDFWorker({ port: thread as never });
+  const task = getDocument({
+    url: base + location,
+    worker,
+    disableStream: true,
+    disableAutoFetch: true,
+    ...pdfjsResourceFolders,
+    cMapPacked: true,
+  });
+  const page = await (await task.promise).getPage(1);
+  const width = document.documentElement.clientWidth;
+  const cssWidth = page.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width;
+  const viewport = page.getViewport({
+    scale: (width / cssWidth) * PixelsPerInch.PDF_TO_CSS_UNITS * devicePixelRatio,
+  });
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  host().append(canvas);
+  await page.render({ canvas, viewport }).promise;
+  const ms = performance.now() - t0;
+  await task.destroy();
+  worker.destroy();
+  thread.terminate();
+  return ms;
+}
+
+const api = { viewerFirstPage, bareFirstPage };
+declare global {
+  interface Window {
+    benchScanned: typeof api;
+  }
+}
+window.benchScanned = api;
