@@ -1,12 +1,15 @@
 // The built app runs under its content security policy, from the meta tag and from npm start's
 // header alike, with no violation on any road: home, year screen, grid, header list, a PDF
-// opened and searched, About.
+// opened and searched, a scanned PDF (whose decoder pdf.js's worker loads and compiles), About.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { BIG_YEAR, ENGLISH_SEARCH_WORD, FIRST_YEAR } from "../../portal/demoData.ts";
 import { policyFromHtml } from "../../vite-plugins/contentSecurityPolicy.ts";
 import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
 import { search, waitForPageText } from "./viewerSetup.ts";
+import { REAL_WORLD_DIR } from "../fixtures/realWorldPdfs.ts";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
 
 let browser: Browser;
 let app: AppServer;
@@ -62,7 +65,8 @@ it("no violation on the main roads", async () => {
   await page.addInitScript(noteViolations);
   const refused: string[] = [];
   page.on("console", (m) => {
-    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    // The worker's refusals reach the console only (pdf.js then falls back to its JavaScript decoders).
+    if (/Content Security Policy|wasm-unsafe-eval|getWasmInstance/i.test(m.text())) refused.push(m.text());
   });
   await page.goto(app.url);
   await button(page, "Budget Speech").waitFor({ timeout: 20_000 });
@@ -82,6 +86,17 @@ it("no violation on the main roads", async () => {
   await search(page, ENGLISH_SEARCH_WORD);
   await page.locator(".textLayer .highlight").first().waitFor();
   await page.goBack();
+  await page.goBack();
+
+  // A scanned document: the portal's speech answered with a JBIG2 scan.
+  const scan = await readFile(path.join(REAL_WORLD_DIR, "jbig2.pdf"));
+  await page.route(/\/budget_speech\.pdf$/, (route) =>
+    route.fulfill({ status: 200, contentType: "application/pdf", body: scan }),
+  );
+  for (let i = 0; i < 3 && !(await button(page, "Budget Speech").isVisible()); i++) await page.goBack();
+  await button(page, "Budget Speech").click();
+  await page.locator('.pdfViewer .page[data-page-number="1"][data-loaded="true"] canvas').waitFor();
+  await expect.poll(() => page.locator('.pdfViewer .page[data-page-number="1"].loadingIcon').count()).toBe(0);
   await page.goBack();
 
   // About, from the drawer.

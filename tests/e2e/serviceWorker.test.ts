@@ -1,12 +1,13 @@
 // The installed web app: the service worker keeps the app's own files and nothing of the portal,
 // so the app starts without a network and every portal answer is always fresh.
-import { cp, mkdtemp, readFile, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { YEAR_TOAST } from "../../src/view/screens/catalogueTexts.ts";
 import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
 import { PDF, YEAR, catalogueScenario, openHome, tileNames } from "./catalogueScenario.ts";
+import { PDFJS_RESOURCES_FOLDER } from "../../src/view/pdf/resourceFolder.ts";
 
 let browser: Browser;
 let app: AppServer;
@@ -65,6 +66,8 @@ it("keeps the app's own files and nothing of the portal; portal answers are alwa
   expect(cached.some((f) => /^assets\/pdf\.worker.*\.m?js$/.test(f))).toBe(true);
   // pdf.js's renderer thread: without it offline, pages would still be drawn, on the main thread.
   expect(cached.some((f) => /^assets\/pdf\.renderer.*\.m?js$/.test(f))).toBe(true);
+  // pdf.js's files for documents that need them wait until one does (the CMaps alone are 1.7 MB).
+  expect(cached.filter((f) => f.includes(PDFJS_RESOURCES_FOLDER))).toEqual([]);
   // Nothing of the portal: no view, PDF or icon (the scenario's files live beside the app's).
   expect(
     cached.filter((f) => f.startsWith("brevantapi") || f.endsWith(".pdf") || f.startsWith("icons/")),
@@ -101,6 +104,27 @@ it("starts without a network: splash, then the home screen with the offline dial
   const answer = await page.goto(pdf);
   expect(answer?.headers()["content-type"]).toBe("application/pdf");
   expect(answer?.fromServiceWorker()).toBe(false);
+});
+
+it("keeps a file pdf.js fetched for a document, so that it comes again without a network", async () => {
+  page = await controlledPage();
+  const folder = (await readdir(path.join(app.appDir, "assets"))).find((f) =>
+    f.startsWith(PDFJS_RESOURCES_FOLDER),
+  );
+  expect(folder).toBeDefined();
+  const files = [`assets/${folder}/wasm/jbig2.wasm`, `assets/${folder}/cmaps/UniGB-UCS2-H.bcmap`];
+  const sizes = (p: Page) =>
+    p.evaluate(
+      (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).arrayBuffer().then((b) => b.byteLength))),
+      files,
+    );
+  const online = await sizes(page);
+  for (const size of online) expect(size).toBeGreaterThan(0);
+  const cached = await cachedPaths(page);
+  for (const file of files) expect(cached).toContain(file);
+  await page.context().setOffline(true);
+  expect(await sizes(page)).toEqual(online);
+  await page.context().setOffline(false);
 });
 
 it("takes up a new version at the next start, never in the middle of a session", async () => {

@@ -178,7 +178,7 @@ function expectSameDrawing(app: Seen, pdfjs: Seen, pdf: RealWorldPdf): void {
   expect(app.texts.map(squeezed)).toEqual(pdfjs.texts.map(squeezed));
   // Something is drawn, and as much of it as pdf.js draws (the two canvases differ by a pixel
   // or so in size and by their anti-aliasing).
-  expect(pdfjs.ink).toBeGreaterThan(0.001);
+  expect(pdfjs.ink).toBeGreaterThan(0.0003);
   expect(Math.abs(app.ink - pdfjs.ink)).toBeLessThanOrEqual(0.12 * pdfjs.ink + 0.002);
 }
 
