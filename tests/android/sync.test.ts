@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { PROJECT_ROOT } from "../../portal/build.ts";
+import { PDFJS_RESOURCES_FOLDER } from "../../src/view/pdf/resourceFolder.ts";
 
 const ANDROID = path.join(PROJECT_ROOT, "android");
 const MAIN = path.join(ANDROID, "app", "src", "main");
@@ -32,6 +33,10 @@ describe("the synced Android project", () => {
     expect(filesUnder(copied).filter((f) => !shell.has(f)).sort()).toEqual(built);
     for (const file of built) {
       expect(readFileSync(path.join(copied, file)).equals(readFileSync(path.join(dist, file))), file).toBe(true);
+    }
+    // pdf.js's files for scanned pages, fonts left out and CMYK pages travel in the APK too.
+    for (const file of ["wasm/jbig2.wasm", "wasm/openjpeg_nowasm_fallback.js", "cmaps/UniGB-UCS2-H.bcmap", "iccs/CGATS001Compat-v2-micro.icc"]) {
+      expect(built.some((f) => f.split(path.sep).join("/").endsWith(file) && f.includes(PDFJS_RESOURCES_FOLDER)), file).toBe(true);
     }
   });
 

@@ -79,6 +79,16 @@ it("no violation on the main roads", async () => {
     .toBe(1);
   await button(page, "Budget Speech").waitFor();
 
+  // A scanned document: the portal's speech answered with a JBIG2 scan.
+  const scan = await readFile(path.join(REAL_WORLD_DIR, "jbig2.pdf"));
+  await page.route(/\/budget_speech\.pdf$/, (route) =>
+    route.fulfill({ status: 200, contentType: "application/pdf", body: scan }),
+  );
+  await button(page, "Budget Speech").click();
+  await page.locator('.pdfViewer .page[data-page-number="1"][data-loaded="true"] canvas').waitFor();
+  await expect.poll(() => page.locator('.pdfViewer .page[data-page-number="1"].loadingIcon').count()).toBe(0);
+  await page.goBack();
+
   // A tile with headers, its header list, and the complete document in the viewer, searched.
   await button(page, "Demands for Grants").click();
   await button(page, "Complete Document").click();
@@ -86,17 +96,6 @@ it("no violation on the main roads", async () => {
   await search(page, ENGLISH_SEARCH_WORD);
   await page.locator(".textLayer .highlight").first().waitFor();
   await page.goBack();
-  await page.goBack();
-
-  // A scanned document: the portal's speech answered with a JBIG2 scan.
-  const scan = await readFile(path.join(REAL_WORLD_DIR, "jbig2.pdf"));
-  await page.route(/\/budget_speech\.pdf$/, (route) =>
-    route.fulfill({ status: 200, contentType: "application/pdf", body: scan }),
-  );
-  for (let i = 0; i < 3 && !(await button(page, "Budget Speech").isVisible()); i++) await page.goBack();
-  await button(page, "Budget Speech").click();
-  await page.locator('.pdfViewer .page[data-page-number="1"][data-loaded="true"] canvas').waitFor();
-  await expect.poll(() => page.locator('.pdfViewer .page[data-page-number="1"].loadingIcon').count()).toBe(0);
   await page.goBack();
 
   // About, from the drawer.

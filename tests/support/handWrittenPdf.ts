@@ -98,25 +98,28 @@ export function tiffStrip(tiff: Uint8Array): { data: Uint8Array; width: number; 
   return { data: tiff.subarray(offset, offset + size), width, height };
 }
 
-/** A PDF of `pages` pages, each showing the same scanned JBIG2 image full page, with no text. */
+/**
+ * A PDF of `pages` pages, each a scan of its own (an image object per page, as a scanner writes
+ * them, here all of the same JBIG2 data), full page, with no text.
+ */
 export function scannedJbig2Pdf(jbig2: Uint8Array, width: number, height: number, pages: number): Uint8Array {
-  // 1 catalogue, 2 pages, 3 image, 4 content; then one page object each.
-  const kids = Array.from({ length: pages }, (_, i) => `${5 + i} 0 R`).join(" ");
+  // 1 catalogue, 2 pages, 3 the content all pages share; then a page object and its image each.
+  const kids = Array.from({ length: pages }, (_, i) => `${4 + 2 * i} 0 R`).join(" ");
   const objects: PdfObject[] = [
     "<< /Type /Catalog /Pages 2 0 R >>",
     `<< /Type /Pages /Count ${pages} /Kids [${kids}] >>`,
-    {
-      dict:
-        `/Type /XObject /Subtype /Image /Width ${width} /Height ${height} ` +
-        "/ColorSpace /DeviceGray /BitsPerComponent 1 /Filter /JBIG2Decode",
-      data: jbig2,
-    },
     { dict: "", data: Buffer.from("q 612 0 0 792 0 0 cm /Im1 Do Q\n", "latin1") },
   ];
   for (let i = 0; i < pages; i++) {
     objects.push(
-      "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R " +
-        "/Resources << /XObject << /Im1 3 0 R >> >> >>",
+      "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 3 0 R " +
+        `/Resources << /XObject << /Im1 ${5 + 2 * i} 0 R >> >> >>`,
+      {
+        dict:
+          `/Type /XObject /Subtype /Image /Width ${width} /Height ${height} ` +
+          "/ColorSpace /DeviceGray /BitsPerComponent 1 /Filter /JBIG2Decode",
+        data: jbig2,
+      },
     );
   }
   return pdfFile(objects);
