@@ -7,7 +7,7 @@ import { promisify } from "node:util";
 import { brotliCompress, constants as zlibConstants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
 
-/** Files worth compressing: text, by extension. */
+/** Files worth compressing: text, and WebAssembly, by extension. */
 export const COMPRESSIBLE = new Set([
   ".json",
   ".map",
@@ -19,6 +19,11 @@ export const COMPRESSIBLE = new Set([
   ".txt",
   ".md",
   ".svg",
+  // pdf.js's on-demand files: its decoders and colour module (a brotli copy is a third of the
+  // size), the standard fonts' TrueType data and the CMaps.
+  ".wasm",
+  ".ttf",
+  ".bcmap",
 ]);
 
 /** The name a precompressed copy takes beside its file, by content coding. */

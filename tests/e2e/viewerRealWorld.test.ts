@@ -17,6 +17,7 @@ import {
   type RealWorldPdf,
 } from "../fixtures/realWorldPdfs.ts";
 import { buildTestPage, ConsoleCollector, launchBrowser } from "../support/harness.ts";
+import { inkShare } from "../support/pixels.ts";
 import { newViewerPhone } from "./viewerSetup.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -68,39 +69,8 @@ const ROADS = [
 /** Text as compared: pdf.js splits runs at spaces differently in its text layer and its text content. */
 const squeezed = (text: string) => text.replace(/\s+/g, "");
 
-/** The share of an element's pixels on screen that carry ink, read from a screenshot. */
-async function inkShare(element: Locator, page: Page, name: string): Promise<number> {
-  const png = await element.screenshot({
-    animations: "disabled",
-    // The canvas alone: not the scroll thumb or a shadow drawn over it.
-    style: "* { visibility: hidden !important; } canvas { visibility: visible !important; }",
-    path: `/tmp/shots/real-world-${name}.png`,
-  });
-  const blank = await page.context().newPage();
-  try {
-    return await blank.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext("2d")!;
-      context.drawImage(image, 0, 0);
-      // Not the outermost pixels, where the viewer's page meets its neighbours and the view's edge.
-      const edge = 4;
-      const pixels = context.getImageData(edge, edge, image.width - 2 * edge, image.height - 2 * edge).data;
-      let ink = 0;
-      for (let i = 0; i < pixels.length; i += 4) {
-        // Ink, not the grey of a smoothed edge, which differs with the size an image is drawn at.
-        if (Math.min(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!) < 160) ink++;
-      }
-      return ink / (pixels.length / 4);
-    }, png.toString("base64"));
-  } finally {
-    await blank.close();
-  }
-}
+const shot = (location: string, side: string) =>
+  `/tmp/shots/real-world-${location.replaceAll("/", "-")}-${side}.png`;
 
 interface Seen {
   pages: number;
@@ -121,7 +91,7 @@ async function stock(context: BrowserContext, location: string, byRanges: boolea
     return {
       pages,
       texts,
-      ink: await inkShare(page.locator("#page1"), page, `${location.replaceAll("/", "-")}-stock`),
+      ink: await inkShare(page.locator("#page1"), shot(location, "stock")),
     };
   } finally {
     await page.close();
@@ -153,7 +123,7 @@ async function inApp(context: BrowserContext, location: string, expected: readon
     await page.goto(`${portal.url}index.html?doc=${encodeURIComponent(location)}`);
     await page.getByRole("button", { name: "Receipts Budget" }).tap();
     const first = await drawnPage(page, 1);
-    const ink = await inkShare(first.locator("canvas").first(), page, `${location.replaceAll("/", "-")}-app`);
+    const ink = await inkShare(first.locator("canvas").first(), shot(location, "app"));
     const pages = await page.locator(".pdfViewer .page").count();
     const texts: string[] = [];
     for (let n = 1; n <= pages; n++) {
