@@ -8,43 +8,24 @@ import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import type { Plugin } from "vite";
-
-const MODULE_ID = "virtual:pdfjs-images";
-const RESOLVED_ID = "\0" + MODULE_ID;
+import { assetFolderModule } from "./assetFolderModule.ts";
 
 export function pdfjsImages(): Plugin {
   const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
   const dir = path.join(pdfjsRoot, "web", "images");
-  const files = readdirSync(dir)
-    .filter((name) => /^annotation-[a-z]+\.svg$/.test(name))
-    .sort();
-  const hash = createHash("sha256");
-  for (const name of files) hash.update(name).update(readFileSync(path.join(dir, name)));
-  const folder = `pdfjs-images-${hash.digest("hex").slice(0, 10)}/`;
-  let serve = false;
-  let assetsDir = "assets";
-  return {
+  return assetFolderModule({
     name: "pdfjs-images",
-    configResolved(config) {
-      serve = config.command === "serve";
-      assetsDir = config.build.assetsDir;
+    moduleId: "virtual:pdfjs-images",
+    devFolder: dir,
+    contents() {
+      const names = readdirSync(dir)
+        .filter((name) => /^annotation-[a-z]+\.svg$/.test(name))
+        .sort();
+      const hash = createHash("sha256");
+      for (const name of names) hash.update(name).update(readFileSync(path.join(dir, name)));
+      const files = names.map((name) => ({ name, file: path.join(dir, name) }));
+      return { folder: `pdfjs-images-${hash.digest("hex").slice(0, 10)}/`, files };
     },
-    resolveId(id) {
-      return id === MODULE_ID ? RESOLVED_ID : undefined;
-    },
-    load(id) {
-      if (id !== RESOLVED_ID) return undefined;
-      // The dev server serves them from pdf.js's own folder.
-      if (serve) return `export default ${JSON.stringify(`/@fs${dir}/`)};`;
-      for (const name of files) {
-        this.emitFile({
-          type: "asset",
-          fileName: `${assetsDir}/${folder}${name}`,
-          source: readFileSync(path.join(dir, name)),
-        });
-      }
-      // Beside the chunk that asks for them (in the assets folder), wherever the app is served from.
-      return `const folder = ${JSON.stringify(folder)};\nexport default new URL(folder, import.meta.url).href;\n`;
-    },
-  };
+    source: (base) => `export default ${base}.href;\n`,
+  });
 }

@@ -12,10 +12,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import type { Plugin } from "vite";
+import { assetFolderModule } from "./assetFolderModule.ts";
 import { PDFJS_RESOURCES_FOLDER } from "../src/view/pdf/resourceFolder.ts";
-
-const MODULE_ID = "virtual:pdfjs-resources";
-const RESOLVED_ID = "\0" + MODULE_ID;
 
 /** pdf.js's folders, by the getDocument option that names each, and the files of each shipped. */
 export const PDFJS_RESOURCES = {
@@ -63,31 +61,11 @@ function moduleSource(base: string): string {
 
 export function pdfjsResources(): Plugin {
   const root = pdfjsRoot();
-  let serve = false;
-  let assetsDir = "assets";
-  return {
+  return assetFolderModule({
     name: "brevanta:pdfjs-resources",
-    configResolved(config) {
-      serve = config.command === "serve";
-      assetsDir = config.build.assetsDir;
-    },
-    resolveId(id) {
-      return id === MODULE_ID ? RESOLVED_ID : undefined;
-    },
-    load(id) {
-      if (id !== RESOLVED_ID) return undefined;
-      // The dev server serves them from pdf.js's own folders.
-      if (serve) return moduleSource(`new URL(${JSON.stringify(`/@fs${root}/`)}, location.href)`);
-      const { folder, files } = pdfjsResourceFiles(root);
-      for (const { name, file } of files) {
-        this.emitFile({
-          type: "asset",
-          fileName: `${assetsDir}/${folder}${name}`,
-          source: readFileSync(file),
-        });
-      }
-      // Beside the chunk that asks for them (in the assets folder), wherever the app is served from.
-      return moduleSource(`new URL(${JSON.stringify(folder)}, import.meta.url)`);
-    },
-  };
+    moduleId: "virtual:pdfjs-resources",
+    devFolder: root,
+    contents: () => pdfjsResourceFiles(root),
+    source: moduleSource,
+  });
 }
