@@ -23,7 +23,8 @@ describe("the app's copy of pdf.js's worker", () => {
     ).toHaveLength(1);
     // Still a module that parses.
     await checkParsesAsModule(patched, "pdf.worker.mjs");
-  });
+    // Two full parses of pdf.js's 2 MB worker (the lookup's check and this one's).
+  }, 60_000);
 
   it.each([
     { name: "a worker without the walk", source: "async getPageDict(t) {}", error: /getPageDict not found/ },
