@@ -3,6 +3,7 @@ import type { AllData } from "../model/allDataModel.ts";
 import type { FinancialYear } from "../model/financialYearModel.ts";
 import type { DebugLog } from "../platform/log.ts";
 import type { AppDeps } from "./appDeps.ts";
+import { comeAnswer } from "./screenLoad.ts";
 
 type Api = AppDeps["api"];
 
@@ -29,6 +30,8 @@ class StartAnswer<T> {
   private state: "waiting" | "failed" | "taken" | "dropped" = "waiting";
   private readonly answer: Promise<T | undefined>;
   private readonly deadline: ReturnType<typeof setTimeout>;
+  /** The answer once it has come. */
+  private come: { readonly answer: T } | undefined;
 
   constructor(
     /** The view it asks for, as the log line names it. */
@@ -40,6 +43,7 @@ class StartAnswer<T> {
     this.answer = request(this.abort.signal);
     this.deadline = setTimeout(() => this.drop(`not taken within ${keepMs} ms`), keepMs);
     void this.answer.then((answer) => {
+      if (answer !== undefined) this.come = { answer };
       if (answer !== undefined || this.state !== "waiting") return;
       // The client has logged the failure already; there is nothing left to cancel.
       this.state = "failed";
@@ -59,7 +63,7 @@ class StartAnswer<T> {
     clearTimeout(this.deadline);
     if (signal?.aborted) this.abort.abort(signal.reason);
     else signal?.addEventListener("abort", () => this.abort.abort(signal.reason), { once: true });
-    return this.answer;
+    return this.come ? comeAnswer(this.come.answer) : this.answer;
   }
 
   /** Cancels it unless a screen has taken it, with one log line saying why. */

@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppDeps } from "../../src/view/appDeps.ts";
 import { Alert, Datum } from "../../src/model/alertModel.ts";
 import { StartAnswers } from "../../src/view/startAnswers.ts";
-import { catalogue, Messages, years } from "../support/gridFixtures.ts";
+import type { FinancialYear } from "../../src/model/financialYearModel.ts";
+import { ScreenState } from "../../src/ui/screenState.ts";
+import { loadOnce } from "../../src/view/screenLoad.ts";
+import { catalogue, Messages, show, years } from "../support/gridFixtures.ts";
 import { deferred, settle, type Deferred } from "../support/promises.ts";
 
 interface Call {
@@ -85,6 +88,23 @@ describe("the start-up answers", () => {
     void answers.getabout();
     expect(views().slice(3)).toEqual(["AllData 7", "FinancialYear", "AlertCheck", "About"]);
     expect(messages.lines).toEqual([]);
+  });
+
+  it("hands an answer that has come out so that its screen takes it in at once", async () => {
+    const { answers, call } = begin();
+    call("FinancialYear").answer.resolve(yearList);
+    await settle();
+    const home = new (class extends ScreenState {
+      list: FinancialYear | undefined;
+    })();
+    show(home);
+    const messages = new Messages();
+    void loadOnce(home, messages, {
+      request: (signal) => answers.getYears(signal),
+      toast: "",
+      take: (list) => (home.list = list),
+    });
+    expect(home.list).toBe(yearList);
   });
 
   it("leaves another year's catalogue to the portal and keeps the first year's for its grid", async () => {
