@@ -4,16 +4,12 @@
  * counted from the page's start, and the language's documents drawn as plain tiles. No framework,
  * no decoding beyond JSON.parse.
  */
+import { plainTile, type PlainDoc as Doc } from "./plainTile.ts";
+
 const SPLASH_MS = 2000;
 const portal = new URL("/", location.href).href;
 const view = (query: string) =>
   fetch(`${portal}brevantapi/apicontroller.php?view=${query}`).then((r) => r.text());
-
-interface Doc {
-  Document_name: string;
-  Language: string;
-  icon_link: string;
-}
 
 export interface FirstAnswers {
   readonly documents: readonly Doc[];
@@ -41,19 +37,13 @@ export function drawTiles({ documents }: FirstAnswers): void {
     "position:fixed;inset:0;overflow:auto;display:grid;grid-template-columns:1fr 1fr;gap:16px;padding:20px;background:#fff";
   for (const doc of documents) {
     if (doc.Language !== "E") continue;
-    const tile = document.createElement("button");
-    tile.setAttribute("aria-label", doc.Document_name);
-    tile.style.cssText =
-      "aspect-ratio:1;display:flex;flex-direction:column;align-items:center;justify-content:space-evenly";
-    const icon = document.createElement("img");
-    icon.src = portal + doc.icon_link;
-    icon.alt = "";
-    icon.width = 50;
-    icon.height = 50;
-    const name = document.createElement("b");
-    name.textContent = doc.Document_name;
-    tile.append(icon, name);
-    grid.append(tile);
+    grid.append(
+      plainTile(
+        doc,
+        portal,
+        "aspect-ratio:1;display:flex;flex-direction:column;align-items:center;justify-content:space-evenly",
+      ),
+    );
   }
   document.getElementById("root")!.replaceChildren(grid);
 }
