@@ -23,6 +23,7 @@ async function main(): Promise<void> {
       log: debugLog,
       timeoutMs: config.requestTimeoutMs,
       firstAskInMs: remainingSplashMs(),
+      connectivity,
     }),
     store,
     connectivity,

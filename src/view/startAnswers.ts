@@ -2,6 +2,7 @@ import type { Alert } from "../model/alertModel.ts";
 import type { AllData } from "../model/allDataModel.ts";
 import type { FinancialYear } from "../model/financialYearModel.ts";
 import type { DebugLog } from "../platform/log.ts";
+import type { ConnectivityMonitor, Subscription } from "../platform/types.ts";
 import type { AppDeps } from "./appDeps.ts";
 import { comeAnswer } from "./screenLoad.ts";
 
@@ -17,6 +18,8 @@ export interface StartAnswersOptions {
   readonly timeoutMs: number;
   /** How long until the first screens can ask (what is left of the splash). */
   readonly firstAskInMs: number;
+  /** The device's connectivity: a request on its way when the network goes is given up. */
+  readonly connectivity?: ConnectivityMonitor;
 }
 
 /**
@@ -66,6 +69,11 @@ class StartAnswer<T> {
     return this.come ? comeAnswer(this.come.answer) : this.answer;
   }
 
+  /** Whether it is still on its way with nobody taking it yet. */
+  get onItsWay(): boolean {
+    return this.state === "waiting" && !this.come;
+  }
+
   /** Cancels it unless a screen has taken it, with one log line saying why. */
   drop(why: string): void {
     if (this.state !== "waiting") return;
@@ -90,6 +98,9 @@ export class StartAnswers implements Api {
   private catalogue: { readonly yearId: bigint; readonly answer: StartAnswer<AllData> } | undefined;
   /** Set once a screen has taken the year list: the catalogue is for that screen. */
   private yearsTaker: AbortSignal | undefined;
+  /** Whether the catalogue has been asked for, or will not be. */
+  private catalogueDecided = false;
+  private network: Subscription | undefined;
 
   private constructor(
     private readonly api: Api,
@@ -100,16 +111,46 @@ export class StartAnswers implements Api {
     this.alert = new StartAnswer("AlertCheck", (signal) => api.getAlert(signal), log, keepMs);
     this.years = new StartAnswer("FinancialYear", (signal) => api.getYears(signal), log, keepMs);
     void this.years.result.then((years) => {
+      this.catalogueDecided = true;
       const yearId = years?.finYear[0]?.FinYear_ID;
-      if (yearId === undefined || this.yearsTaker?.aborted) return;
-      const answer = new StartAnswer(
-        `AllData&FinYear_ID=${yearId}`,
-        (signal) => api.getData(yearId, signal),
-        log,
-        keepMs,
-      );
-      this.catalogue = { yearId, answer };
+      if (yearId !== undefined && !this.yearsTaker?.aborted) {
+        const answer = new StartAnswer(
+          `AllData&FinYear_ID=${yearId}`,
+          (signal) => api.getData(yearId, signal),
+          log,
+          keepMs,
+        );
+        this.catalogue = { yearId, answer };
+      }
+      this.stopWatchingWhenDone();
     });
+    // A request on its way when the network goes may never end by itself (a stalled
+    // connection), and a screen that took it would fail long after the network came back: it is
+    // given up, and the screen asks afresh.
+    this.network = options.connectivity?.subscribe((kinds) => {
+      if (kinds.includes("none")) {
+        for (const early of this.answers()) if (early.onItsWay) early.drop("no network");
+      }
+      this.stopWatchingWhenDone();
+    });
+    void Promise.all([this.alert.result, this.catalogueResult()]).then(() => this.stopWatchingWhenDone());
+  }
+
+  private answers(): StartAnswer<unknown>[] {
+    return [this.alert, this.years, ...(this.catalogue ? [this.catalogue.answer] : [])];
+  }
+
+  /** Settles once the catalogue's early request has ended, or is known not to be made. */
+  private async catalogueResult(): Promise<void> {
+    await this.years.result;
+    await this.catalogue?.answer.result;
+  }
+
+  /** Ends the watch on the network once no early request is still on its way. */
+  private stopWatchingWhenDone(): void {
+    if (!this.catalogueDecided || this.answers().some((early) => early.onItsWay)) return;
+    this.network?.cancel();
+    this.network = undefined;
   }
 
   /** Sends the start's requests now and gives the client that hands their answers out. */

@@ -1,7 +1,6 @@
 // A cold start asks for the first screens' answers while the splash shows, and the screens take
 // them when they are shown: nothing is asked twice, what the user sees is what it was.
 import { describe, expect, it } from "vitest";
-import type { IncomingMessage } from "node:http";
 import type { Page } from "playwright-core";
 import { consoleOf, startApp } from "../support/harness.ts";
 import { HeldRequests, viewOf } from "../support/heldRequests.ts";
@@ -66,27 +65,28 @@ describe("a cold start", () => {
   });
 
   it("with the network off during the splash and back before its end: the tiles, no toast, no dialog", async () => {
-    // The first notice and year list requests wait at the portal until the network goes; while
-    // it is off, the portal's connections are cut as they come.
+    // The first notice and year list requests stall at the portal, as on a link that went away.
     const early = ["AlertCheck", "FinancialYear"];
-    const waiting: IncomingMessage[] = [];
-    let off = false;
+    const stalled: string[] = [];
     const intercept: Intercept = async (req) => {
-      if (off && viewOf(req)) req.socket.destroy();
-      else if (waiting.length < early.length && early.includes(viewOf(req) ?? "")) {
-        waiting.push(req);
-        await new Promise(() => {}); // until its connection is cut
+      const view = viewOf(req) ?? "";
+      if (early.includes(view) && !stalled.includes(view)) {
+        stalled.push(view);
+        await new Promise(() => {});
       }
       return false;
     };
     const { app, page: p, views } = await startWith({}, intercept);
     await p.goto(app.url, { waitUntil: "commit" });
-    await expect.poll(() => waiting.length, { timeout: 20_000 }).toBe(2);
-    off = true;
+    await expect.poll(() => stalled.length, { timeout: 20_000 }).toBe(2);
     await p.context().setOffline(true);
-    for (const req of waiting) req.socket.destroy();
-    await expect.poll(() => consoleOf(p).logLines()).toEqual(["Failed to fetch", "Failed to fetch"]);
-    off = false;
+    // The app gives up what was on its way, so no screen inherits a request that may never end.
+    await expect
+      .poll(() => consoleOf(p).logLines().sort())
+      .toEqual([
+        "Start-up answer AlertCheck cancelled: no network",
+        "Start-up answer FinancialYear cancelled: no network",
+      ]);
     await p.context().setOffline(false);
     // All of that happened during the splash.
     expect(await p.evaluate(() => (window as { gateAt?: number }).gateAt)).toBeUndefined();
@@ -96,11 +96,13 @@ describe("a cold start", () => {
     expect(await toastsShown(p)).toEqual([]);
     expect(await p.getByRole("dialog").count()).toBe(0);
     expect(await button(p, YEAR.name).isVisible()).toBe(true);
-    // The failed ones were asked again by their screens, and answered once; the catalogue was
-    // asked for once, by the grid. (The portal sees more: Chromium retries a cut connection.)
-    const answered = app.requests.matching(SERVICE_PATH).filter((e) => e.completed);
-    expect(answered.map((e) => viewIn(e.path)).sort()).toEqual(["AlertCheck", "AllData", "FinancialYear"]);
-    expect(views().filter((v) => v === "AllData")).toHaveLength(1);
+    // The screens asked again for what was given up; the catalogue was asked for once, by the grid.
+    expect(views().sort()).toEqual(["AlertCheck", "AlertCheck", "AllData", "FinancialYear", "FinancialYear"]);
+    const given = app.requests.matching(SERVICE_PATH).slice(0, 2);
+    expect(given.map((e) => [e.closed, e.completed])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
   });
 
   it("a notice with flag Y takes the whole screen, and the catalogue asked for the home screen is cancelled", async () => {

@@ -5,6 +5,7 @@ import type { AppDeps } from "../../src/view/appDeps.ts";
 import { Alert, Datum } from "../../src/model/alertModel.ts";
 import { StartAnswers } from "../../src/view/startAnswers.ts";
 import type { FinancialYear } from "../../src/model/financialYearModel.ts";
+import type { ConnectionKinds, ConnectivityMonitor } from "../../src/platform/types.ts";
 import { ScreenState } from "../../src/ui/screenState.ts";
 import { loadOnce } from "../../src/view/screenLoad.ts";
 import { catalogue, Messages, show, years } from "../support/gridFixtures.ts";
@@ -44,15 +45,32 @@ const yearList = years([
 ]);
 const sevenCatalogue = catalogue();
 
+/** A connectivity monitor the test reports through. */
+function network() {
+  const handlers = new Set<(kinds: ConnectionKinds) => void>();
+  return {
+    monitor: {
+      subscribe(handler: (kinds: ConnectionKinds) => void) {
+        handlers.add(handler);
+        return { cancel: () => handlers.delete(handler) };
+      },
+    } satisfies ConnectivityMonitor,
+    report: (...kinds: string[]) => handlers.forEach((handler) => handler(kinds)),
+    watching: () => handlers.size,
+  };
+}
+
 function begin(options: { timeoutMs?: number; firstAskInMs?: number } = {}) {
   const p = portal();
   const messages = new Messages();
+  const net = network();
   const answers = StartAnswers.begin(p.api, {
     log: messages.log,
     timeoutMs: options.timeoutMs ?? 30_000,
     firstAskInMs: options.firstAskInMs ?? 2000,
+    connectivity: net.monitor,
   });
-  return { ...p, answers, messages };
+  return { ...p, answers, messages, net };
 }
 
 /** A screen's signal, aborted by `leave`. */
@@ -192,6 +210,38 @@ describe("the start-up answers", () => {
     home.leave(); // before the list's answer has been taken in
     await settle();
     expect(views()).toEqual(["AlertCheck", "FinancialYear"]);
+  });
+
+  it("gives up what is on its way when the network goes, so the screens ask afresh; what has come stays", async () => {
+    const { answers, calls, call, views, messages, net } = begin();
+    call("AlertCheck").answer.resolve(notice);
+    await settle();
+    net.report("wifi");
+    expect(calls.map((c) => c.signal?.aborted)).toEqual([false, false]);
+    net.report("none");
+    expect(calls.map((c) => c.signal?.aborted)).toEqual([false, true]);
+    expect(messages.lines).toEqual(["Start-up answer FinancialYear cancelled: no network"]);
+    expect(await answers.getAlert()).toBe(notice);
+    void answers.getYears();
+    expect(views()).toEqual(["AlertCheck", "FinancialYear", "FinancialYear"]);
+    // Nothing of the start is on its way any more: the watch has ended.
+    await settle();
+    expect(net.watching()).toBe(0);
+  });
+
+  it("leaves a request a screen has taken to that screen when the network goes", async () => {
+    const { answers, call, net } = begin();
+    void answers.getYears(screen().signal);
+    net.report("none");
+    expect(call("FinancialYear").signal?.aborted).toBe(false);
+    expect(call("AlertCheck").signal?.aborted).toBe(true);
+    // The watch lasts until the catalogue, asked for once the list has come, has come too.
+    call("FinancialYear").answer.resolve(yearList);
+    await settle();
+    expect(net.watching()).toBe(1);
+    call("AllData 7").answer.resolve(sevenCatalogue);
+    await settle();
+    expect(net.watching()).toBe(0);
   });
 
   it("cancels what nobody took by the time limit after the splash, one log line each", async () => {
