@@ -136,23 +136,6 @@ export class StartAnswers implements Api {
     void Promise.all([this.alert.result, this.catalogueResult()]).then(() => this.stopWatchingWhenDone());
   }
 
-  private answers(): StartAnswer<unknown>[] {
-    return [this.alert, this.years, ...(this.catalogue ? [this.catalogue.answer] : [])];
-  }
-
-  /** Settles once the catalogue's early request has ended, or is known not to be made. */
-  private async catalogueResult(): Promise<void> {
-    await this.years.result;
-    await this.catalogue?.answer.result;
-  }
-
-  /** Ends the watch on the network once no early request is still on its way. */
-  private stopWatchingWhenDone(): void {
-    if (!this.catalogueDecided || this.answers().some((early) => early.onItsWay)) return;
-    this.network?.cancel();
-    this.network = undefined;
-  }
-
   /** Sends the start's requests now and gives the client that hands their answers out. */
   static begin(api: Api, options: StartAnswersOptions): StartAnswers {
     return new StartAnswers(api, options);
@@ -181,5 +164,22 @@ export class StartAnswers implements Api {
   getData(yearId: bigint, signal?: AbortSignal): ReturnType<Api["getData"]> {
     const early = this.catalogue?.yearId === yearId ? this.catalogue.answer.take(signal) : undefined;
     return early ?? this.api.getData(yearId, signal);
+  }
+
+  private answers(): StartAnswer<unknown>[] {
+    return [this.alert, this.years, ...(this.catalogue ? [this.catalogue.answer] : [])];
+  }
+
+  /** Settles once the catalogue's early request has ended, or is known not to be made. */
+  private async catalogueResult(): Promise<void> {
+    await this.years.result;
+    await this.catalogue?.answer.result;
+  }
+
+  /** Ends the watch on the network once no early request is still on its way. */
+  private stopWatchingWhenDone(): void {
+    if (!this.catalogueDecided || this.answers().some((early) => early.onItsWay)) return;
+    this.network?.cancel();
+    this.network = undefined;
   }
 }
