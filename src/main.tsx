@@ -9,6 +9,8 @@ import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { ServiceAPI } from "./services/api_services.ts";
 import { createToaster } from "./ui/toast.tsx";
 import type { AppDeps } from "./view/appDeps.ts";
+import { StartAnswers } from "./view/startAnswers.ts";
+import { remainingSplashMs } from "./view/widgets/splash.tsx";
 
 /** Opens the store first, so every screen can read the language setting while it builds. */
 async function main(): Promise<void> {
@@ -16,7 +18,13 @@ async function main(): Promise<void> {
   const { toast, ToastHost } = createToaster();
   const deps: AppDeps = {
     baseUrl: config.portalBaseUrl,
-    api: new ServiceAPI(config.portalBaseUrl, { fetch: doFetch, log: debugLog }),
+    // The first screens' answers are asked for now, while the splash shows.
+    api: StartAnswers.begin(new ServiceAPI(config.portalBaseUrl, { fetch: doFetch, log: debugLog }), {
+      log: debugLog,
+      timeoutMs: config.requestTimeoutMs,
+      firstAskInMs: remainingSplashMs(),
+      connectivity,
+    }),
     store,
     connectivity,
     reachability: createReachabilityCheck({

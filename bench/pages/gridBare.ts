@@ -3,11 +3,7 @@
  * every keystroke by the same case-insensitive substring match, two columns of square tiles of
  * which only the rows in and near the viewport are mounted. No framework.
  */
-interface Doc {
-  Document_name: string;
-  Language: string;
-  icon_link: string;
-}
+import { plainTile, type PlainDoc as Doc } from "./plainTile.ts";
 
 const MARGIN = 20;
 const OVERSCAN = 2;
@@ -49,22 +45,11 @@ async function main(): Promise<void> {
       for (let column = 0; column < 2; column++) {
         const doc = shown[row * 2 + column];
         if (!doc) continue;
-        const tile = document.createElement("button");
-        tile.setAttribute("aria-label", doc.Document_name);
-        tile.style.cssText =
+        const style =
           `position:absolute;top:${MARGIN + row * size}px;left:${MARGIN + column * size}px;` +
           `width:${size - 16}px;height:${size - 16}px;margin:8px;display:flex;flex-direction:column;` +
           "align-items:center;justify-content:space-evenly";
-        const icon = document.createElement("img");
-        icon.src = portal + doc.icon_link;
-        icon.alt = "";
-        icon.loading = "lazy";
-        icon.width = 50;
-        icon.height = 50;
-        const name = document.createElement("b");
-        name.textContent = doc.Document_name;
-        tile.append(icon, name);
-        tiles.push(tile);
+        tiles.push(plainTile(doc, portal, style, true));
       }
     }
     inner.replaceChildren(...tiles);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { useLayoutEffect, useReducer, useState } from "react";
 
 /**
  * The state of one screen, free of React: plain fields and operations. The view draws it and
@@ -47,12 +47,15 @@ export abstract class ScreenState {
 
 /**
  * Creates the screen's state once, starts it when the view is first shown and disposes it when
- * the view is removed; the view is redrawn on every `setState`.
+ * the view is removed; the view is redrawn on every `setState`. It starts as the view is put on
+ * the page, before that frame is painted: a screen whose answer is already there (a start-up
+ * answer) then draws it without first painting its spinner, which on a slow phone costs a frame
+ * per screen.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     state.attach(redraw);
     state.initState();
     return () => {

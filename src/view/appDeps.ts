@@ -13,6 +13,7 @@ import type {
 export interface AppDeps {
   /** The portal base address, ending in a slash. */
   readonly baseUrl: string;
+  /** The service client; in the app, with the start-up answers in front of it (startAnswers.ts). */
   readonly api: Pick<ServiceAPI, "getYears" | "getAlert" | "getabout" | "getData">;
   readonly store: KeyValueStore;
   readonly connectivity: ConnectivityMonitor;

@@ -23,6 +23,20 @@ export interface ScreenLoad<T> {
   readonly toast: string;
 }
 
+const COME: unique symbol = Symbol("the answer, already here");
+
+/** The promise of an answer that is already here, which a screen can take in without waiting. */
+export type ComeAnswer<T> = Promise<T> & { readonly [COME]: T };
+
+/** An answer that has come, as a request's promise that also says so. */
+export function comeAnswer<T>(answer: T): ComeAnswer<T> {
+  return Object.assign(Promise.resolve(answer), { [COME]: answer });
+}
+
+function isCome<T>(pending: Promise<T>): pending is ComeAnswer<T> {
+  return COME in pending;
+}
+
 /**
  * Runs a screen's one load. The request carries the screen's signal, so removing the screen
  * aborts it and frees its connection; an answer that still arrives for a removed screen is
@@ -37,7 +51,10 @@ export async function loadOnce<T>(
   let answer: T | undefined;
   let failure: unknown;
   try {
-    answer = await load.request(screen.signal);
+    const pending = load.request(screen.signal);
+    // An answer that is already here is taken in at once, so the screen draws it in the frame
+    // it first appears in instead of painting its spinner first.
+    answer = isCome(pending) ? pending[COME] : await pending;
   } catch (error) {
     failure = error;
   }

@@ -152,14 +152,14 @@ describe("splash", () => {
     const entries = await p.evaluate(() => history.length);
     await p.getByText("Designed & Developed by").waitFor();
     await p.getByRole("heading", { name: "Brevanta" }).waitFor();
-    // Nothing is asked of the portal while the splash is up; the gate asks after it.
-    expect(views(app, "AlertCheck")).toHaveLength(0);
     expect(await p.getByText("Tarsovia", { exact: true }).isVisible()).toBe(true);
 
     await menu(p).waitFor({ timeout: 10_000 });
     expect(await p.getByText("Designed & Developed by").count()).toBe(0);
     // The stored Hindi setting reaches the screens after the splash.
     await p.getByText("ब्रेवांटा").first().waitFor();
+    // The portal was asked while the splash was up; the gate and the home screen took those
+    // answers instead of asking again.
     await expect.poll(() => views(app, "FinancialYear").length).toBe(1);
     expect(views(app, "AlertCheck")).toHaveLength(1);
     // The gate took the splash's place: no history entry was added for it.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { loadOnce, type ScreenLoad } from "../../src/view/screenLoad.ts";
+import { comeAnswer, loadOnce, type ScreenLoad } from "../../src/view/screenLoad.ts";
 import { ScreenState } from "../../src/ui/screenState.ts";
 import { ServiceAPI } from "../../src/services/api_services.ts";
 import { Messages, remove, show } from "../support/gridFixtures.ts";
@@ -38,6 +38,18 @@ describe("loadOnce", () => {
     expect(state.taken).toEqual(["years"]);
     expect(redraws()).toBe(1);
     expect([messages.lines, messages.toasts]).toEqual([[], []]);
+  });
+
+  it("takes an answer that has already come in at once, before the load returns", () => {
+    const messages = new Messages();
+    const { state, redraws } = show(new Screen());
+    void loadOnce(
+      state,
+      messages,
+      load(state, () => comeAnswer("years")),
+    );
+    // No promise step in between: the screen's first frame can show it.
+    expect([state.taken, redraws()]).toEqual([["years"], 1]);
   });
 
   it.each<[string, Partial<ScreenLoad<string>>, () => Promise<string | undefined>, string[], string[]]>([

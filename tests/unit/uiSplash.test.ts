@@ -30,6 +30,21 @@ describe("_SplashState", () => {
     expect(nav.stack).toEqual([gate]);
   });
 
+  it("counts what is left of the card's time when its timer starts, not when it was made", () => {
+    const nav = new FakeNav();
+    const splashRoute = pageRoute(() => null);
+    nav.push(splashRoute);
+    let left = 1200;
+    const state = new _SplashState(nav, () => true, () => left);
+    left = 900; // the card took 300 ms to draw
+    state.attach(() => {});
+    state.initState();
+    vi.advanceTimersByTime(899);
+    expect(nav.stack).toEqual([splashRoute]);
+    vi.advanceTimersByTime(1);
+    expect(nav.stack[0]).not.toBe(splashRoute);
+  });
+
   it.each([
     { name: "removed", remove: true, shown: true },
     { name: "no longer on show", remove: false, shown: false },

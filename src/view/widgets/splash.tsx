@@ -26,18 +26,22 @@ export class _SplashState extends ScreenState {
     private readonly nav: Navigator,
     /** Whether the splash is still the screen on show. */
     private readonly isShown: () => boolean,
-    private readonly delayMs = SPLASH_MS,
+    /** How long the card still stays up, asked when the timer starts. */
+    private readonly delayMs: () => number = () => SPLASH_MS,
   ) {
     super();
   }
 
   override initState(): void {
+    // Asked here rather than when the state was made: on a slow phone, drawing the card takes a
+    // while, which would otherwise be added to the two seconds.
+    const delay = this.delayMs();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       // A timer that outlives the splash (the user went back and left) does nothing.
       if (!this.mounted || !this.isShown()) return;
       this.nav.pushReplacement(pageRoute(() => <AlertCheck />));
-    }, this.delayMs);
+    }, delay);
   }
 
   override dispose(): void {
@@ -54,6 +58,6 @@ export function Splash() {
   useEffect(() => {
     shown.current = isTop;
   }, [isTop]);
-  useScreenState(() => new _SplashState(nav, () => shown.current, remainingSplashMs()));
+  useScreenState(() => new _SplashState(nav, () => shown.current, remainingSplashMs));
   return <SplashCard />;
 }
