@@ -168,7 +168,11 @@ describe("a long scroll", () => {
     await expect
       .poll(() => page.locator(`.page[data-page-number="${kept}"] .textLayer`).isVisible())
       .toBe(true);
-    await page.waitForTimeout(500);
+    // Errors of its redrawing would come by the time it is drawn anew.
+    await page.locator(`.page[data-page-number="${kept}"][data-loaded="true"] canvas`).waitFor();
+    await page
+      .locator(`.page[data-page-number="${kept}"] .textLayer .endOfContent`)
+      .waitFor({ state: "attached" });
     expect([...c.pageErrors, ...c.messages.filter((m) => m.type === "error").map((m) => m.text)]).toEqual([]);
   });
 });
