@@ -44,8 +44,14 @@ it("starts one pdf.js worker at the first opening and shares it; each opening dr
 
 it("leaves nothing of a viewer closed in the middle of a search on a long document", async () => {
   const page = await t.phone.newPage();
-  await page.goto(`${t.h.portal.url}index.html?doc=${encodeURIComponent(LARGE_PDF)}`);
   const c = new ConsoleCollector(page);
+  let renderers = 0;
+  page.on("worker", (w) => {
+    if (!/pdf\.renderer/.test(w.url())) return;
+    renderers++;
+    w.on("close", () => renderers--);
+  });
+  await page.goto(`${t.h.portal.url}index.html?doc=${encodeURIComponent(LARGE_PDF)}`);
   const cdp = await t.phone.newCDPSession(page);
   const counters = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
@@ -60,7 +66,8 @@ it("leaves nothing of a viewer closed in the middle of a search on a long docume
     await search(page, "e");
     await page.getByRole("button", { name: "Navigate up" }).tap();
     await page.getByRole("heading", { name: "Documents" }).waitFor();
-    await page.waitForTimeout(300);
+    // The closed viewer's teardown ends with its renderer thread.
+    await expect.poll(() => renderers).toBe(0);
   };
   await page.getByRole("heading", { name: "Documents" }).waitFor();
   for (let i = 0; i < 2; i++) await exitMidSearch();
