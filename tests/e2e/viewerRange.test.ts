@@ -14,7 +14,7 @@ import {
   LARGE_WORD,
   LARGE_WORD_PAGES,
 } from "../fixtures/viewerPdfs.ts";
-import { ConsoleCollector } from "../support/harness.ts";
+import { consoleOf } from "../support/harness.ts";
 import { search, shot, TEST_TIMEOUT_MS, viewerTestBed, waitForPageText } from "./viewerSetup.ts";
 
 /** Polls the way a person waits: patiently (the browser tests share the machine). */
@@ -133,7 +133,7 @@ describe("network loss in the middle of a long document", () => {
 
   it("keeps the document: pages wait as placeholders, a search waits, and both go on when the network is back", async () => {
     const page = await t.h.openViewer(t.phone, LARGE_PDF);
-    const c = new ConsoleCollector(page);
+    const c = consoleOf(page);
     await waitForPageText(page, 1);
     await t.phone.setOffline(true);
     await page.setViewportSize({ width: 360, height: 640 });
