@@ -1,8 +1,10 @@
 // The builds a test run needs (the app with given settings, the test pages), each made once per
-// run. They are made in the Vitest process: the projects' global setups ask `buildOnce` directly,
+// run. They are made by the Vitest process: the projects' global setups ask `buildOnce` directly,
 // and the test files, which run in workers, ask the build service that the browser project's
-// global setup starts on 127.0.0.1. Outside such a run (the soak, a lone script) a process builds
-// for itself.
+// global setup starts on 127.0.0.1. Each build runs `vite build` in a process of its own, so that
+// builds with different settings run side by side (Vite reads the settings from the environment).
+// Outside such a run (the soak, a lone script) a process builds for itself.
+import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { rmSync } from "node:fs";
 import { mkdtemp, rename, rm } from "node:fs/promises";
@@ -11,10 +13,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { inject } from "vitest";
-import { build } from "vite";
-import react from "@vitejs/plugin-react";
-import { pdfjsPlugins, pdfjsWorkers } from "../../vite-plugins/pdfjsBuild.ts";
-import { buildAppInto } from "../../portal/build.ts";
+import { PROJECT_ROOT } from "../../portal/build.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -50,34 +49,58 @@ function keyOf(order: TestBuild): string {
     : JSON.stringify(["page", path.resolve(order.root), order.withReact ?? true, env]);
 }
 
-/** Builds a test page into `outDir`, its `env` set in process.env (where Vite reads it) meanwhile. */
-async function buildPageInto(order: PageBuild, outDir: string): Promise<void> {
-  const env = order.env ?? {};
-  const saved = Object.keys(env).map((k) => [k, process.env[k]] as const);
-  Object.assign(process.env, env);
-  try {
-    await build({
-      configFile: false,
-      root: order.root,
-      base: "./",
-      logLevel: "warn",
-      plugins: (order.withReact ?? true) ? [react(), ...pdfjsPlugins()] : [],
-      worker: pdfjsWorkers(),
-      build: { outDir, emptyOutDir: true, target: "es2022" },
+const VITE = path.join(PROJECT_ROOT, "node_modules", "vite", "bin", "vite.js");
+const PAGE_CONFIG = path.join(PROJECT_ROOT, "tests", "support", "testPage.vite.config.ts");
+
+/** Builds at most this many at once: each is a Node process of its own with Vite in it. */
+const BUILDS_AT_ONCE = 4;
+
+/** Runs `vite build` with `args` and `env` as its environment; its output is shown if it fails. */
+function viteBuild(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [VITE, "build", ...args], {
+      cwd: PROJECT_ROOT,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
     });
-  } finally {
-    for (const [k, v] of saved) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.on("error", reject);
+    child.on("close", (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`vite build ${args.join(" ")} ended with ${code}:\n${output}`));
+    });
+  });
+}
+
+/** Builds `order` into `outDir`, as `npm run build` builds the app or as a test page's own. */
+function buildInto(order: TestBuild, outDir: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...order.env };
+  // Vitest sets NODE_ENV=test, with which Vite would build React's development version: the
+  // tests get the production build, as users do.
+  delete env.NODE_ENV;
+  // Builds of one project side by side, each into a folder of its own: Vite's lock against a
+  // second build of the project does not apply.
+  const out = ["--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"];
+  if (order.kind === "app") {
+    // Without an address the app uses the one it is served from, whatever the shell says.
+    if (order.portalBaseUrl === undefined) delete env.VITE_PORTAL_BASE_URL;
+    else env.VITE_PORTAL_BASE_URL = order.portalBaseUrl;
+    return viteBuild(out, env);
   }
+  if (order.withReact === false) env.TEST_PAGE_PLAIN = "1";
+  else delete env.TEST_PAGE_PLAIN;
+  return viteBuild([path.resolve(order.root), "--config", PAGE_CONFIG, ...out], env);
 }
 
 interface Builder {
   readonly dir: Promise<string>;
   readonly done: Map<string, Promise<string>>;
-  /** App and page builds one after the other: both set process.env for their settings. */
-  queue: Promise<unknown>;
+  /** Builds running, at most BUILDS_AT_ONCE. */
+  running: number;
+  /** Builds waiting for one of those running to end. */
+  readonly waiting: (() => void)[];
 }
 
 /**
@@ -93,7 +116,8 @@ function builder(): Builder {
       return dir;
     }),
     done: new Map(),
-    queue: Promise.resolve(),
+    running: 0,
+    waiting: [],
   });
 }
 
@@ -108,18 +132,19 @@ export function buildOnce(order: TestBuild): Promise<string> {
     pending = (async () => {
       const dir = path.join(await b.dir, createHash("sha1").update(key).digest("hex").slice(0, 12));
       const work = `${dir}.tmp`;
-      const run = b.queue.then(() =>
-        order.kind === "app"
-          ? buildAppInto(work, order.portalBaseUrl, order.env ?? {})
-          : buildPageInto(order, work),
-      );
-      b.queue = run.catch(() => undefined);
+      if (b.running < BUILDS_AT_ONCE) b.running++;
+      // An ending build hands its place on.
+      else await new Promise<void>((go) => b.waiting.push(go));
       try {
-        await run;
+        await buildInto(order, work);
         await rename(work, dir);
       } catch (error) {
         await rm(work, { recursive: true, force: true });
         throw error;
+      } finally {
+        const next = b.waiting.shift();
+        if (next) next();
+        else b.running--;
       }
       return dir;
     })();
