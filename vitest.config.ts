@@ -12,9 +12,10 @@ export default defineConfig({
       },
       {
         test: {
-          // The Android project after `cap sync android` (npm run test:android).
+          // The Android project after `cap sync android` of the run's app build.
           name: "android",
           include: ["tests/android/**/*.test.ts"],
+          globalSetup: ["tests/android/globalSetup.ts"],
           environment: "node",
         },
       },
@@ -22,7 +23,7 @@ export default defineConfig({
         test: {
           name: "e2e",
           include: ["tests/e2e/**/*.test.{ts,tsx}"],
-          // Generates the demo data and builds the app once for all browser test files.
+          // Generates the demo data and serves the run's builds to every browser test file.
           globalSetup: ["tests/e2e/globalSetup.ts"],
           environment: "node",
           testTimeout: 60_000,
@@ -30,6 +31,8 @@ export default defineConfig({
           // Each file starts its own browser and servers; a few at a time keeps the machine responsive.
           maxWorkers: 4,
           fileParallelism: true,
+          // After the Android project when both run in one go (npm test), as they share one build.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -1,5 +1,6 @@
-// Run by `npm run test:android` right after `vite build` and `cap sync android`: what the sync
-// must have left in android/ for a Gradle build to make the app (which cannot run here).
+// After the project's global setup has put the run's app build in dist/ and run `cap sync
+// android`: what the sync must have left in android/ for a Gradle build to make the app (which
+// cannot run here).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";

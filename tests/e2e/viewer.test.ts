@@ -85,13 +85,20 @@ describe("opening a document", () => {
   });
 
   it("an absent location shows the not-available page at once and asks the portal nothing", async () => {
+    // What the browser sends, in the order it sends it, from before the page loads.
+    const sent: string[] = [];
+    t.phone.on("request", (r) => sent.push(new URL(r.url()).pathname));
     const page = await t.h.openViewer(t.phone, undefined);
-    const before = t.h.portal.requests.entries.length;
     await page.getByText("Document is not available").waitFor();
-    await page.waitForTimeout(200);
-    const asked = t.h.portal.requests.entries.slice(before).map((e) => e.path);
-    expect(asked.filter((p) => !p.startsWith("/assets/"))).toEqual([]);
-    expect(t.h.portal.requests.matching("/docs/*").filter((e) => e.path.includes("null"))).toEqual([]);
+    // A request of the page's own after the message: whatever the viewer sent is before it.
+    await page.evaluate(() =>
+      fetch("./after-the-message").then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    const asked = sent.filter((p) => !p.startsWith("/assets/") && p !== "/index.html");
+    expect(asked).toEqual(["/after-the-message"]);
   });
 
   it("download hands the document address to the launcher and logs it", async () => {
@@ -144,8 +151,10 @@ describe("search", () => {
     expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
     // Scrolling on to pages drawn after the clear shows no highlight either.
     await page.locator(".bv-container").evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await waitForPageText(page, SEARCH_COUNTS.length);
-    await page.waitForTimeout(300);
+    // pdf.js marks a page's matches as it ends that page's text layer.
+    await page
+      .locator(`.page[data-page-number="${SEARCH_COUNTS.length}"] .textLayer .endOfContent`)
+      .waitFor({ state: "attached" });
     expect(await page.locator(".highlight").count()).toBe(0);
     await shot(page, "search-cleared");
     expect(loads()).toBe(loadsAtOpen);
@@ -154,12 +163,17 @@ describe("search", () => {
   it("a search without matches, or of blanks only, shows no match icons", async () => {
     const page = await t.h.openViewer(t.phone, SEARCH_PDF);
     await waitForPageText(page, 1);
-    for (const text of ["zebra", "   "]) {
-      await search(page, text);
-      await page.waitForTimeout(600);
-      expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
-      expect(await page.locator(".highlight").count()).toBe(0);
-    }
+    await search(page, "zebra");
+    // The search has ended when it says so.
+    await page.locator("header .bv-find", { hasText: "No matches found" }).waitFor();
+    expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
+    expect(await page.locator(".highlight").count()).toBe(0);
+    // Blanks after a search with matches: its icons and highlights go, and none come.
+    await search(page, SEARCH_WORD);
+    await poll(() => barButtons(page)).toEqual(["Navigate up", "Search", "Download", ...MATCH_ICONS]);
+    await search(page, "   ");
+    await poll(() => barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
+    await poll(() => page.locator(".highlight").count()).toBe(0);
   });
 
   it("the dialog keeps the last text, is not focused, Enter and a tap outside do not search", async () => {

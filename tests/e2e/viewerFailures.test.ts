@@ -43,6 +43,32 @@ function errorsOf(c: ConsoleCollector): string[] {
   return [...c.pageErrors, ...written.map((m) => m.text)];
 }
 
+/** What a page does from its creation on: its console, and pdf.js's renderer threads. */
+interface Watched {
+  readonly console: ConsoleCollector;
+  /**
+   * Waits until the renderer thread that the opening handed to pdf.js has ended: the failed
+   * opening's loading task is destroyed. (The thread started for the next opening stays.)
+   */
+  tornDown(): Promise<void>;
+}
+
+/** Watches the next page the test's phone opens, from before its first script runs. */
+function watchNextPage(): Promise<Watched> {
+  return new Promise((resolve) => {
+    t.phone.once("page", (page) => {
+      let ended = 0;
+      page.on("worker", (w) => {
+        if (/pdf\.renderer/.test(w.url())) w.on("close", () => ended++);
+      });
+      resolve({
+        console: new ConsoleCollector(page),
+        tornDown: () => expect.poll(() => ended, { timeout: 20_000 }).toBe(1),
+      });
+    });
+  });
+}
+
 async function expectFailureShown(page: Page): Promise<void> {
   // Three time limits at most: the check's, the reading's and pdf.js's own wait, with slack.
   await page.getByText(OPEN_FAILED).waitFor({ timeout: 3 * TEST_TIMEOUT_MS + 10_000 });
@@ -50,50 +76,92 @@ async function expectFailureShown(page: Page): Promise<void> {
   expect(await page.getByText("Document is not available").count()).toBe(0);
   expect(await page.locator(".pdfViewer .page").count()).toBe(0);
   expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
+  expect(await page.getByRole("button", { name: "Try again" }).count()).toBe(1);
 }
 
+const LIMIT = `within ${TEST_TIMEOUT_MS} ms`;
+const DID_NOT_LOAD = `the document did not load ${LIMIT}`;
+
 describe("a document that cannot be opened", () => {
-  it.each([
-    ["a 500", "docs/server-error.pdf"],
-    ["an HTML page with 200", HTML_PAGE_PATH.slice(1)],
-    ["a file that is not a PDF", NOT_PDF],
-    ["a truncated PDF", TRUNCATED_PDF],
-    ["an empty location", ""],
-    ["a page tree that contains itself", KIDS_SELF_PDF],
-    ["a page tree without pages", KIDS_EMPTY_PDF],
-    ["a body that never ends", NEVER_ENDS_PATH.slice(1)],
-    ["a body that is not a PDF and never ends", ENDLESS_NOT_PDF_PATH.slice(1)],
-    ["a portal that never answers", NEVER_ANSWERS_PATH.slice(1)],
-    ["a 500 for every range after the first", RANGES_FAIL_PATH.slice(1)],
-    ["ranges after the first whose bodies never end", RANGES_ENDLESS_PATH.slice(1)],
-  ])("%s: the message, 'Try again', one log line and no console error", async (_name, doc) => {
-    const page = await t.h.openViewer(t.phone, doc);
-    const c = new ConsoleCollector(page);
-    await expectFailureShown(page);
-    await expect(page.getByRole("button", { name: "Try again" })).toBeDefined();
-    expect((await debugLog(page)).length).toBeGreaterThan(0);
-    if (doc === RANGES_FAIL_PATH.slice(1)) expect(await debugLog(page)).toContain("range answer status 500");
-    // Cut by its size, not left to grow until the time limit.
-    if (doc === RANGES_ENDLESS_PATH.slice(1)) expect((await debugLog(page)).join("\n")).toContain("ran past");
-    // Late errors of pdf.js's teardown would come now.
-    await page.waitForTimeout(500);
-    expect(errorsOf(c)).toEqual([]);
-    if (doc === "docs/server-error.pdf") {
-      await page.setViewportSize({ width: 360, height: 640 });
-      await shot(page, "open-failed");
-    }
-  });
+  // Who finds the fault: the availability check (the answer is not a PDF, and pdf.js never gets
+  // it) or pdf.js. Each failure is one line of the log; a failed check's request and a range read
+  // that is tried again write one line of their own before it.
+  it.each<[string, string, "check" | "pdf.js", (string | RegExp)[]]>([
+    ["a 500", "docs/server-error.pdf", "pdf.js", [/^Unexpected server response \(500\)/]],
+    ["an HTML page with 200", HTML_PAGE_PATH.slice(1), "check", [/^not a PDF: no "%PDF-" in the first/]],
+    ["a file that is not a PDF", NOT_PDF, "pdf.js", ["Invalid PDF structure."]],
+    ["a truncated PDF", TRUNCATED_PDF, "pdf.js", ["Invalid PDF structure."]],
+    ["an empty location", "", "check", [/^not a PDF: no "%PDF-" in the first/]],
+    [
+      "a page tree that contains itself",
+      KIDS_SELF_PDF,
+      "pdf.js",
+      ["Pages tree contains circular reference."],
+    ],
+    ["a page tree without pages", KIDS_EMPTY_PDF, "pdf.js", ["Invalid page request."]],
+    ["a body that never ends", NEVER_ENDS_PATH.slice(1), "pdf.js", [DID_NOT_LOAD]],
+    [
+      "a body that is not a PDF and never ends",
+      ENDLESS_NOT_PDF_PATH.slice(1),
+      "check",
+      [new RegExp(`^no PDF header from \\S+ ${LIMIT}$`)],
+    ],
+    [
+      "a portal that never answers",
+      NEVER_ANSWERS_PATH.slice(1),
+      "pdf.js",
+      [new RegExp(`^no answer from \\S+ ${LIMIT}$`), DID_NOT_LOAD],
+    ],
+    [
+      "a 500 for every range after the first",
+      RANGES_FAIL_PATH.slice(1),
+      "pdf.js",
+      ["range answer status 500; trying again", "range answer status 500"],
+    ],
+    [
+      // Cut by its size, not left to grow until the time limit.
+      "ranges after the first whose bodies never end",
+      RANGES_ENDLESS_PATH.slice(1),
+      "pdf.js",
+      [/^the answer from \S+ ran past \d+ bytes; trying again$/, /^the answer from \S+ ran past \d+ bytes$/],
+    ],
+  ])(
+    "%s: the message, 'Try again', the failure logged once, no console error",
+    async (_name, doc, foundBy, log) => {
+      const watched = watchNextPage();
+      const page = await t.h.openViewer(t.phone, doc);
+      const { console: c, tornDown } = await watched;
+      await expectFailureShown(page);
+      const lines = await debugLog(page);
+      expect(lines).toHaveLength(log.length);
+      lines.forEach((line, i) => {
+        const want = log[i]!;
+        if (typeof want === "string") expect(line).toBe(want);
+        else expect(line).toMatch(want);
+      });
+      // Late errors of pdf.js's teardown would come by its end.
+      if (foundBy === "pdf.js") await tornDown();
+      expect(errorsOf(c)).toEqual([]);
+      if (doc === "docs/server-error.pdf") {
+        await page.setViewportSize({ width: 360, height: 640 });
+        await shot(page, "open-failed");
+      }
+    },
+  );
 
   it("ranges answered with shifted bytes end within the time limit, shown or failed, with no console error", async () => {
+    const watched = watchNextPage();
     const page = await t.h.openViewer(t.phone, RANGES_SHIFTED_PATH.slice(1));
-    const c = new ConsoleCollector(page);
+    const { console: c, tornDown } = await watched;
     // pdf.js may rebuild what it can of such a file; either way the wait ends.
     await page
       .locator(`.page[data-page-number="1"] canvas, :text("${OPEN_FAILED}")`)
       .first()
       .waitFor({ timeout: 3 * TEST_TIMEOUT_MS + 10_000 });
     await expect.poll(() => page.getByRole("progressbar").count()).toBe(0);
-    await page.waitForTimeout(500);
+    // Ended either way: the failed opening torn down, or page 1 drawn with its text.
+    if ((await page.getByText(OPEN_FAILED).count()) > 0) await tornDown();
+    else await waitForPageText(page, 1);
     expect(errorsOf(c)).toEqual([]);
   });
 

@@ -44,6 +44,12 @@ it("starts one pdf.js worker at the first opening and shares it; each opening dr
 
 it("leaves nothing of a viewer closed in the middle of a search on a long document", async () => {
   const page = await t.phone.newPage();
+  let renderers = 0;
+  page.on("worker", (w) => {
+    if (!/pdf\.renderer/.test(w.url())) return;
+    renderers++;
+    w.on("close", () => renderers--);
+  });
   await page.goto(`${t.h.portal.url}index.html?doc=${encodeURIComponent(LARGE_PDF)}`);
   const c = new ConsoleCollector(page);
   const cdp = await t.phone.newCDPSession(page);
@@ -60,17 +66,26 @@ it("leaves nothing of a viewer closed in the middle of a search on a long docume
     await search(page, "e");
     await page.getByRole("button", { name: "Navigate up" }).tap();
     await page.getByRole("heading", { name: "Documents" }).waitFor();
-    await page.waitForTimeout(300);
+    // The closed viewer's teardown ends with its renderer thread.
+    await expect.poll(() => renderers).toBe(0);
   };
   await page.getByRole("heading", { name: "Documents" }).waitFor();
   for (let i = 0; i < 2; i++) await exitMidSearch();
   const before = await counters();
   const cycles = 6;
   for (let i = 0; i < cycles; i++) await exitMidSearch();
-  const after = await counters();
-  const grown = `nodes ${before.nodes} → ${after.nodes}, listeners ${before.listeners} → ${after.listeners}`;
-  expect((after.nodes - before.nodes) / cycles, grown).toBeLessThanOrEqual(1);
-  expect((after.listeners - before.listeners) / cycles, grown).toBeLessThanOrEqual(1);
+  // A closed viewer's last references may go a moment after its teardown: the counts are read
+  // until they are within bounds; what a viewer keeps stays, and the wait runs out.
+  const perCycle = async () => {
+    const after = await counters();
+    return {
+      nodes: (after.nodes - before.nodes) / cycles,
+      listeners: (after.listeners - before.listeners) / cycles,
+    };
+  };
+  await expect
+    .poll(perCycle, { timeout: 20_000 })
+    .toSatisfy((grown: { nodes: number; listeners: number }) => grown.nodes <= 1 && grown.listeners <= 1);
   // pdf.js's search and pages of a closed viewer end quietly.
   expect([...c.pageErrors, ...c.messages.filter((m) => m.type === "error").map((m) => m.text)]).toEqual([]);
 });

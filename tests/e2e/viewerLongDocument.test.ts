@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RANGE_CHUNK_SIZE } from "../../src/view/pdf/documentSource.ts";
 import { CLASSIC_PAGES, CLASSIC_PDF, LARGE_PAGES, LARGE_PDF } from "../fixtures/viewerPdfs.ts";
-import { ConsoleCollector } from "../support/harness.ts";
+import { consoleOf } from "../support/harness.ts";
 import { startViewerHarness, waitForPageText, type ViewerHarness } from "./viewerSetup.ts";
 
 let h: ViewerHarness;
@@ -152,7 +152,7 @@ describe("a long scroll", () => {
 
   it("a page whose text layer pdf.js kept through a new scale shows its text after a pause, with no error", async () => {
     const page = await h.openViewer(phone, LARGE_PDF);
-    const c = new ConsoleCollector(page);
+    const c = consoleOf(page);
     await waitForPageText(page, 1);
     await scrollTo(page, 3);
     await waitForPageText(page, 3);
@@ -172,7 +172,11 @@ describe("a long scroll", () => {
     await expect
       .poll(() => page.locator(`.page[data-page-number="${kept}"] .textLayer`).isVisible())
       .toBe(true);
-    await page.waitForTimeout(500);
+    // Errors of its redrawing would come by the time it is drawn anew.
+    await page.locator(`.page[data-page-number="${kept}"][data-loaded="true"] canvas`).waitFor();
+    await page
+      .locator(`.page[data-page-number="${kept}"] .textLayer .endOfContent`)
+      .waitFor({ state: "attached" });
     expect([...c.pageErrors, ...c.messages.filter((m) => m.type === "error").map((m) => m.text)]).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // search in Hindi text.
 import { stat } from "node:fs/promises";
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { RANGE_CHUNK_SIZE } from "../../src/view/pdf/documentSource.ts";
 import {
@@ -14,8 +14,8 @@ import {
   LARGE_WORD,
   LARGE_WORD_PAGES,
 } from "../fixtures/viewerPdfs.ts";
-import { ConsoleCollector } from "../support/harness.ts";
-import { search, shot, viewerTestBed, waitForPageText } from "./viewerSetup.ts";
+import { consoleOf } from "../support/harness.ts";
+import { search, shot, TEST_TIMEOUT_MS, viewerTestBed, waitForPageText } from "./viewerSetup.ts";
 
 /** Polls the way a person waits: patiently (the browser tests share the machine). */
 const poll = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 20_000 });
@@ -112,23 +112,43 @@ describe("network loss in the middle of a long document", () => {
   const drawn = (page: Page, n: number) =>
     page.locator(`.page[data-page-number="${n}"][data-loaded="true"] canvas`).count();
 
+  /**
+   * Watches the reads of the large file that fail from now on; the wait it gives ends once the
+   * reading has gone on past the time limit: two failed reads later than the limit after the
+   * first. The first of them was judged past the limit, and a read after it shows that the
+   * judgement did not end the reading (a failed file is read no more).
+   */
+  const watchReads = (page: Page) => {
+    const failed: number[] = [];
+    const onFailed = (r: Request) => {
+      if (r.url().endsWith(LARGE_PDF)) failed.push(Date.now());
+    };
+    page.on("requestfailed", onFailed);
+    return async () => {
+      const pastLimit = () => failed.filter((at) => at - failed[0]! > TEST_TIMEOUT_MS).length;
+      await expect.poll(pastLimit, { timeout: 10 * TEST_TIMEOUT_MS }).toBeGreaterThanOrEqual(2);
+      page.off("requestfailed", onFailed);
+    };
+  };
+
   it("keeps the document: pages wait as placeholders, a search waits, and both go on when the network is back", async () => {
     const page = await t.h.openViewer(t.phone, LARGE_PDF);
-    const c = new ConsoleCollector(page);
+    const c = consoleOf(page);
     await waitForPageText(page, 1);
     await t.phone.setOffline(true);
     await page.setViewportSize({ width: 360, height: 640 });
     // Further than any range read so far: its bytes are missing.
+    const pageReads = watchReads(page);
     await scrollTo(page, 600);
-    // Several retries' worth of waiting, well past the loading's time limit.
-    await page.waitForTimeout(4000);
+    await pageReads();
     expect(await drawn(page, 600)).toBe(0);
     await shot(page, "offline-placeholder");
     // A page already read is drawn again without the network, and a search waits for the rest.
     await scrollTo(page, 1);
     await poll(() => drawn(page, 1)).toBe(1);
+    const searchReads = watchReads(page);
     await search(page, LARGE_WORD);
-    await page.waitForTimeout(3000);
+    await searchReads();
     expect(await page.getByText("The document could not be opened.").count()).toBe(0);
     expect(await page.locator(".pdfViewer .page").count()).toBe(LARGE_PAGES);
 

@@ -8,7 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { buildTestPage, launchBrowser } from "../support/harness.ts";
+import { buildTestPage, consoleOf, launchBrowser } from "../support/harness.ts";
 import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
 import { newPhoneContext } from "../support/phoneContext.ts";
 import { SEARCH_PDF, writeViewerPdfs } from "../fixtures/viewerPdfs.ts";
@@ -184,6 +184,8 @@ export async function startViewerHarness(options: { large?: boolean } = {}): Pro
     newPhone: () => newViewerPhone(browser, 800),
     async openViewer(context, doc) {
       const page = await context.newPage();
+      // Its console is watched from the start: consoleOf(page) has the opening's errors too.
+      consoleOf(page);
       const query = doc === undefined ? "noloc" : `doc=${encodeURIComponent(doc)}`;
       await page.goto(`${portal.url}index.html?${query}`);
       await page.getByRole("button", { name: "Receipts Budget" }).tap();
@@ -233,6 +235,7 @@ export async function startFeaturesHarness(options: { dataDir?: string } = {}): 
     },
     async open(context, doc) {
       const page = await context.newPage();
+      consoleOf(page);
       await page.goto(`${portal.url}index.html?doc=${encodeURIComponent(doc)}`);
       // The screen's title is drawn once the viewer screen is up.
       await page.getByText("Test document").waitFor();

@@ -204,7 +204,17 @@ const catalogueCases: FaultCase[] = [
       await openHome(page, app.url);
       await openYear(page, SPARE_YEARS[1]!.name);
       await button(page, `${SPARE_YEARS[1]!.name} speech`).waitFor();
-      await page.waitForTimeout(FAULT_LIMIT_MS + 500);
+      // The stalled request ends at the time limit, in the log; what its end shows is drawn by
+      // the next frames.
+      await waitUntil(
+        "the notice's time limit in the log",
+        async () =>
+          consoleOf(page)
+            .logLines()
+            .some((line) => line.includes(`within ${FAULT_LIMIT_MS} ms`) && line.includes("view=AlertCheck")),
+        FAULT_LIMIT_MS + 10_000,
+      );
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       check((await toastsShown(page)).length === 0, "no message from the gate");
       await leaveYearScreenForAbout(page);
     },

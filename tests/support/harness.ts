@@ -1,20 +1,17 @@
 // Browser-test harness: finds Debian's Chromium, opens phone-sized pages with touch, builds the
 // app for a portal address, and serves it together with the demo data or a test scenario.
-import { createHash } from "node:crypto";
-import { existsSync, rmSync } from "node:fs";
-import { copyFile, mkdir, mkdtemp, rename, rm, writeFile } from "node:fs/promises";
+import { rmSync } from "node:fs";
+import { copyFile, cp, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-core";
 import { inject } from "vitest";
-import { build } from "vite";
-import react from "@vitejs/plugin-react";
-import { pdfjsPlugins, pdfjsWorkers } from "../../vite-plugins/pdfjsBuild.ts";
-import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
+import { DEMO_DATA_DIR, PROJECT_ROOT } from "../../portal/build.ts";
 import { ensureDemoData } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
 import { startPortal, type Intercept, type Portal } from "../../portal/server.ts";
 import { newPhoneContext } from "./phoneContext.ts";
+import { built } from "./testBuilds.ts";
 
 export { DEMO_DATA_DIR, PROJECT_ROOT };
 
@@ -22,13 +19,11 @@ declare module "vitest" {
   export interface ProvidedContext {
     /** A folder for this run's builds and scenarios, removed at the end of the run. */
     e2eRunDir: string;
-    /** The app built without a portal address (it uses the address it is served from). */
-    e2eAppDir: string;
     e2eDataDir: string;
   }
 }
 
-function provided<K extends "e2eRunDir" | "e2eAppDir" | "e2eDataDir">(key: K): string | undefined {
+function provided<K extends "e2eRunDir" | "e2eDataDir">(key: K): string | undefined {
   try {
     return inject(key) || undefined;
   } catch {
@@ -42,40 +37,18 @@ function provided<K extends "e2eRunDir" | "e2eAppDir" | "e2eDataDir">(key: K): s
 export { CHROMIUM_ARGS, findChromium, launchBrowser } from "./chromium.ts";
 
 /**
- * Builds a test page of its own (a folder with an index.html) into `outDir`, loadable from any
- * base. `env` gives the build's VITE_ settings (read from process.env, so builds are queued).
+ * A test page of its own (a folder with an index.html), loadable from any base, copied into
+ * `outDir`. `env` gives the build's VITE_ settings. Each page and settings are built once per run.
  */
 export async function buildTestPage(
   root: string,
   outDir: string,
   { withReact = true, env = {} }: { withReact?: boolean; env?: Record<string, string> } = {},
 ): Promise<void> {
-  const run = pageBuilds.then(async () => {
-    const saved = Object.keys(env).map((k) => [k, process.env[k]] as const);
-    Object.assign(process.env, env);
-    try {
-      await build({
-        configFile: false,
-        root,
-        base: "./",
-        logLevel: "warn",
-        // The app's own plugins, so that a test page builds the viewer as the app does.
-        plugins: withReact ? [react(), ...pdfjsPlugins()] : [],
-        worker: pdfjsWorkers(),
-        build: { outDir, emptyOutDir: true, target: "es2022" },
-      });
-    } finally {
-      for (const [k, v] of saved) {
-        if (v === undefined) delete process.env[k];
-        else process.env[k] = v;
-      }
-    }
-  });
-  pageBuilds = run.catch(() => undefined);
-  await run;
+  const dir = await built({ kind: "page", root, withReact, env });
+  await rm(outDir, { recursive: true, force: true });
+  await cp(dir, outDir, { recursive: true });
 }
-
-let pageBuilds: Promise<unknown> = Promise.resolve();
 
 export interface PhonePageOptions {
   /** Start with the network switched off (the context can be switched with setOffline). */
@@ -168,43 +141,16 @@ async function runDir(): Promise<string> {
   return ownRunDir;
 }
 
-const builds = new Map<string, Promise<string>>();
-
 /**
  * The app built for `portalBaseUrl` (or, without one, for the address it is served from) and
- * further build-time settings; returns the folder. Each address and settings are built once per
- * run; the default build comes from the global setup.
+ * further build-time settings; returns the folder, which the caller only reads. Each address and
+ * settings are built once per run.
  */
 export function buildApp(
   portalBaseUrl?: string,
   env: Readonly<Record<string, string>> = {},
 ): Promise<string> {
-  const key = JSON.stringify([portalBaseUrl ?? "", Object.entries(env).sort()]);
-  if (portalBaseUrl === undefined && Object.keys(env).length === 0) {
-    const shared = provided("e2eAppDir");
-    if (shared) return Promise.resolve(shared);
-  }
-  let pending = builds.get(key);
-  if (!pending) {
-    pending = (async () => {
-      const dir = path.join(
-        await runDir(),
-        `app-${createHash("sha1").update(key).digest("hex").slice(0, 12)}`,
-      );
-      if (existsSync(path.join(dir, "index.html"))) return dir; // built by another test file
-      const work = `${dir}.tmp-${process.pid}-${Date.now()}`;
-      await buildAppInto(work, portalBaseUrl, env);
-      try {
-        await rename(work, dir);
-      } catch {
-        await rm(work, { recursive: true, force: true }); // another file won the race
-      }
-      return dir;
-    })();
-    builds.set(key, pending);
-    pending.catch(() => builds.delete(key));
-  }
-  return pending;
+  return built({ kind: "app", portalBaseUrl, env });
 }
 
 /** The generated demo data folder (made once, kept while the generator's version holds). */

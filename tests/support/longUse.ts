@@ -81,8 +81,8 @@ export const MID_SEARCH_EXIT: UseCycle = {
     await dialog.getByRole("textbox").fill("e");
     await dialog.getByRole("button", { name: "Search" }).tap();
     await dialog.waitFor({ state: "detached" });
-    // Long enough for the search to be well under way, far too short for 1200 pages.
-    await page.waitForTimeout(300);
+    // Under way: the top bar says so, long before 1200 pages are searched.
+    await page.locator("header .bv-find").waitFor();
     await backToHome(page);
   },
 };

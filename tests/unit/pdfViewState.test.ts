@@ -88,16 +88,21 @@ function makeState(
   launcher: (url: string) => Promise<boolean> = async () => true,
 ) {
   const log: string[] = [];
+  /** What the state asked for, as it asked. */
+  const fetched: string[] = [];
   let redraws = 0;
   const state = new _PDFViewState("Budget at a Glance", location, {
     baseUrl: base,
-    fetch: (input, init) => fetch(input, init),
+    fetch: (input, init) => {
+      fetched.push(String(input));
+      return fetch(input, init);
+    },
     log: (line) => log.push(line),
     launcher,
   });
   state.attach(() => redraws++);
   state.initState();
-  return { state, log, redraws: () => redraws };
+  return { state, log, fetched, redraws: () => redraws };
 }
 
 async function settle(state: _PDFViewState) {
@@ -167,12 +172,10 @@ describe("_PDFViewState availability check", () => {
   });
 
   it("an absent location shows the not-available page at once and asks nothing", async () => {
-    const before = seen.length;
-    const { state } = makeState(undefined);
+    const { state, fetched } = makeState(undefined);
     expect(state.fileAvailable).toBe(false);
     expect(await state.probe).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(seen.length).toBe(before);
+    expect(fetched).toEqual([]);
   });
 
   it("a screen closed before the answer is not redrawn", async () => {
@@ -203,8 +206,7 @@ describe("_PDFViewState hand-over", () => {
     await expect(state._launchInBrowser(url)).rejects.toThrow(`Could not launch ${url}`);
     log.length = 0;
     state.download();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(log).toEqual([url, "url is invalid", `Could not launch ${url}`]);
+    await vi.waitFor(() => expect(log).toEqual([url, "url is invalid", `Could not launch ${url}`]));
     expect(state.fileAvailable).toBe(true);
   });
 });
