@@ -11,6 +11,10 @@ export interface ScreenTexts {
   readonly languageLabel: string;
   /** The label before the current year's name. */
   readonly yearLabel: string;
+  /** In place of a screen or the drawer whose code could not be fetched. */
+  readonly codeUnavailable: string;
+  /** The action that fetches it again. */
+  readonly tryAgain: string;
 }
 
 export const ENGLISH_TEXTS: ScreenTexts = {
@@ -18,6 +22,8 @@ export const ENGLISH_TEXTS: ScreenTexts = {
   aboutUs: "About Us",
   languageLabel: "Language : ",
   yearLabel: "Financial Year : ",
+  codeUnavailable: "This part of the app could not be loaded. Check your connection.",
+  tryAgain: "Try again",
 };
 
 export const HINDI_TEXTS: ScreenTexts = {
@@ -25,4 +31,6 @@ export const HINDI_TEXTS: ScreenTexts = {
   aboutUs: "हमारे बारे में",
   languageLabel: "भाषा : ",
   yearLabel: "वित्तीय वर्ष : ",
+  codeUnavailable: "ऐप का यह हिस्सा लोड नहीं हो सका। अपना कनेक्शन जाँचें।",
+  tryAgain: "फिर से कोशिश करें",
 };

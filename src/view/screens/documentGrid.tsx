@@ -15,6 +15,7 @@ import { shownName } from "./catalogueTexts.ts";
 import { NameSearch } from "./nameSearch.ts";
 import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
+import { markFirstScreenDrawn } from "../../platform/firstScreen.ts";
 import "./catalogue.css";
 
 // The document grid behind the four grid classes of the home screen and the year screen.
@@ -175,6 +176,10 @@ export function DocumentGrid({ create }: { create: (deps: GridDeps) => DocumentG
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, cell]);
+  const drawsTiles = width > 0 && docs.length > 0;
+  useEffect(() => {
+    if (drawsTiles) markFirstScreenDrawn();
+  }, [drawsTiles]);
 
   return (
     <div className="cat-grid">
