@@ -43,14 +43,13 @@ const BACK_STEP_WAIT_MS = 500;
  * wait is well inside the tap's user activation, so the browser still lets the tab open.
  */
 function afterBackStep(run: () => void): void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const go = (): void => {
     clearTimeout(timer);
     removeEventListener("popstate", go);
     run();
   };
   addEventListener("popstate", go);
-  timer = setTimeout(go, BACK_STEP_WAIT_MS);
+  const timer = setTimeout(go, BACK_STEP_WAIT_MS);
 }
 
 /** Asks before a web address leaves the app; OPEN hands it to `open`. */
