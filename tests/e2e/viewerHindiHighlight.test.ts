@@ -42,8 +42,8 @@ describe("Hindi highlights cover the word as drawn", () => {
     // Typed as the page's text stores it (copied from another reader): the same matches.
     { query: "िवकास", texts: Array(HINDI_WORDS["विकास"]).fill("विकास") },
     { query: "बजट", texts: Array(HINDI_WORDS["बजट"]).fill("बजट"), shotName: "bajat" },
-    // Marks are ignored, so दल is found too; it has no sign and keeps its own extent.
-    { query: "दिल", texts: ["दल", "दिल", "दिल"] },
+    // Vowel signs count: दल is another word, not a match.
+    { query: "दिल", texts: ["दिल", "दिल"] },
     { query: "पंक्ति", texts: Array(13).fill("पंक्ति") },
   ])("$query", async ({ query, texts, shotName }) => {
     const page = await open(HINDI_PDF, query);

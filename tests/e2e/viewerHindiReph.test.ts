@@ -50,9 +50,8 @@ function occurrences(text: string, word: string): number {
 
 describe("Hindi words with a reph are found as the page stores them", () => {
   it.each([
-    // वार्षिक holds वर्ष once marks are ignored, as pdf.js finds it in logically stored text too;
-    // that match is part of a word, so its ink is not the match's.
-    { query: "वर्ष", texts: ["वर्ष", "वर्ष", "वर्ष", "वार्षि"], parts: ["वार्षि"], shotName: "varsh" },
+    // Vowel signs count: वार्षिक (annual) is another word than वर्ष (year), not a match.
+    { query: "वर्ष", texts: ["वर्ष", "वर्ष", "वर्ष"], shotName: "varsh" },
     { query: "अर्थव्यवस्था", texts: ["अर्थव्यवस्था"] },
     { query: "ऊर्जा", texts: ["ऊर्जा"] },
     { query: "दर्ज", texts: ["दर्ज"] },
@@ -62,24 +61,23 @@ describe("Hindi words with a reph are found as the page stores them", () => {
     { query: "निर्णय", texts: ["निर्णय"], shotName: "nirnay" },
     // Stored as two text items, "माक" and "र्": one match over both.
     { query: "मार्क", texts: ["मार्क"], shotName: "mark" },
-  ])("$query", async ({ query, texts, parts = [], shotName }) => {
+  ])("$query", async ({ query, texts, shotName }) => {
     const page = await open(query);
     await poll(async () => (await matches(page)).map((m) => m.text)).toEqual(texts);
     if (shotName) await shot(page, `hindi-reph-${shotName}`);
-    for (const m of (await matches(page)).filter((m) => !parts.includes(m.text))) expectCoversInk(m);
+    for (const m of await matches(page)) expectCoversInk(m);
   });
 
   it("next and previous step through the matches in text order and wrap around", async () => {
     const page = await open("वर्ष");
     const current = async () => (await matches(page)).findIndex((m) => m.selected);
-    await poll(async () => (await matches(page)).length).toBe(4);
+    await poll(async () => (await matches(page)).length).toBe(3);
     await poll(current).toBe(0);
     for (const [button, expected] of [
       ["Next match", 1],
       ["Next match", 2],
-      ["Next match", 3],
       ["Next match", 0],
-      ["Previous match", 3],
+      ["Previous match", 2],
     ] as const) {
       await page.getByRole("button", { name: button }).tap();
       await poll(current).toBe(expected);

@@ -16,6 +16,7 @@ import { NameSearch } from "./nameSearch.ts";
 import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
 import { markFirstScreenDrawn } from "../../platform/firstScreen.ts";
+import { requestTimeoutMs } from "../../config.ts";
 import "./catalogue.css";
 
 // The document grid behind the four grid classes of the home screen and the year screen.
@@ -292,7 +293,14 @@ function DocumentTile({
     >
       <span className="cat-tile-icon">
         {!iconFailed && (
-          <RemoteImage src={iconUrl} alt="" loading="lazy" onError={() => setIconFailed(true)} />
+          <RemoteImage
+            src={iconUrl}
+            alt=""
+            loading="lazy"
+            timeoutMs={requestTimeoutMs}
+            onError={() => setIconFailed(true)}
+            onGiveUp={() => setIconFailed(true)}
+          />
         )}
       </span>
       <span className="cat-tile-title" style={{ WebkitLineClamp: lines, lineClamp: lines }}>
