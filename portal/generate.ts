@@ -17,7 +17,7 @@ import {
 } from "./demoData.ts";
 import { drawIcon } from "./icons.ts";
 import { jsonText } from "./jsonText.ts";
-import { largePdf, linksPdf, protectedPdf } from "./pdfTypesetting.ts";
+import { checkHindiFont, largePdf, linksPdf, protectedPdf } from "./pdfTypesetting.ts";
 
 /** Written last: a folder without it (or with another version) is regenerated. */
 export const VERSION_FILE = "demo-data-version.json";
@@ -47,6 +47,7 @@ export function demoPlan(): { texts: Record<string, string>; jobs: PdfJob[] } {
  * beside it and moved into place at the end, so a reader never sees half of it.
  */
 export async function generateDemoData(outDir: string): Promise<void> {
+  await checkHindiFont();
   const target = path.resolve(outDir);
   const work = `${target}.tmp-${process.pid}`;
   await rm(work, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 // The demo portal's PDFs, typeset with pdfkit (Latin and Devanagari text) and pdf-lib (the large
 // appendix written with object streams). Every file depends only on its arguments.
+import { access } from "node:fs/promises";
 import { PDFDocument as LibDocument, StandardFonts } from "pdf-lib";
 import PDFDocument from "pdfkit";
 import { EN_FILLER, HI_FILLER } from "./content.ts";
@@ -16,6 +17,26 @@ import {
 import { seededRandom } from "./seededRandom.ts";
 
 export const HINDI_FONT = "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf";
+
+/** The Devanagari font is not installed: the demo's Hindi PDFs cannot be made. */
+export class MissingFontError extends Error {
+  constructor(font: string) {
+    super(
+      `The demo data's Hindi PDFs are set in Noto Sans Devanagari, which is not installed (${font}). ` +
+        "Install Debian's fonts-noto-core (sudo apt-get install fonts-noto-core) and start again.",
+    );
+    this.name = "MissingFontError";
+  }
+}
+
+/** Throws MissingFontError unless `font` is there, before any PDF is begun. */
+export async function checkHindiFont(font = HINDI_FONT): Promise<void> {
+  try {
+    await access(font);
+  } catch {
+    throw new MissingFontError(font);
+  }
+}
 
 export type Lang = "en" | "hi";
 

@@ -4,6 +4,7 @@ import { networkInterfaces } from "node:os";
 import path from "node:path";
 import { buildAppInto, DEMO_DATA_DIR, PROJECT_ROOT } from "./build.ts";
 import { ensureDemoData } from "./generate.ts";
+import { MissingFontError } from "./pdfTypesetting.ts";
 import { startPortal } from "./server.ts";
 
 async function main(): Promise<void> {
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  // A missing font is a step of setting up, not a fault: its message says what to do.
+  console.error(err instanceof MissingFontError ? err.message : err);
   process.exit(1);
 });

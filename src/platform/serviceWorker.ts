@@ -1,21 +1,17 @@
 import { errorText, type DebugLog } from "./log.ts";
-import { whenQuiet } from "./quietMoment.ts";
+import { afterFirstScreen } from "./firstScreen.ts";
 
 interface CapacitorGlobal {
   Capacitor?: { isNativePlatform?: () => boolean };
 }
 
 /**
- * How long after the page's start the service worker is registered. Its install downloads every
- * file of the app (the viewer and pdf.js included, some 700 KB); on a slow link that must not
- * compete with the first screen, whose views are asked for when the two-second splash ends.
- */
-export const REGISTER_AFTER_MS = 6000;
-
-/**
  * Registers the app's service worker (sw.js beside index.html) once the page has loaded and the
- * first screen has had its time, at a moment without input. Not in development (Vite serves no sw.js there) and not in the
- * Android shell, which carries its files itself.
+ * first screen has drawn its first tile (see firstScreen.ts). Its install downloads every file of
+ * the app (the viewer and pdf.js included, some 700 KB), which on a slow link must not compete
+ * with the first screen; after it, the sooner the better, since until then a dropped network
+ * leaves the screens not yet fetched out of reach. Not in development (Vite serves no sw.js
+ * there) and not in the Android shell, which carries its files itself.
  */
 export function registerServiceWorker(log: DebugLog, scriptUrl = "./sw.js"): void {
   // By mode, not DEV: builds made under the test runner are production builds with DEV set.
@@ -26,7 +22,7 @@ export function registerServiceWorker(log: DebugLog, scriptUrl = "./sw.js"): voi
       log(errorText(error));
     });
   };
-  const later = (): void => whenQuiet(REGISTER_AFTER_MS, register);
+  const later = (): void => afterFirstScreen(register);
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });
 }

@@ -12,21 +12,34 @@ export interface LazyComponent<P extends object> {
   readonly preload: () => Promise<ComponentType<P>>;
 }
 
+export interface LazyOptions {
+  /** Shown until the code is in. */
+  readonly fallback: ReactNode;
+  /**
+   * Shown when the code could not be fetched, with a retry that fetches it again. Without it, a
+   * failed load is thrown to the nearest error boundary, as lazy() does.
+   */
+  readonly failed?: (retry: () => void) => ReactNode;
+}
+
 /**
- * `load` fetches the code. Until it is in, the component shows `fallback`; a failed load is
- * thrown to the nearest error boundary, as lazy() does, and the next mount tries again.
+ * `load` fetches the code; `attempt` counts the loads that failed before this one, so that a
+ * retry can ask the network again where the module loader would answer from a cached failure.
  */
 export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode,
+  load: (attempt: number) => Promise<ComponentType<P>>,
+  options: LazyOptions,
 ): LazyComponent<P> {
+  const { fallback, failed } = options;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  let failures = 0;
   const preload = () =>
-    (pending ??= load().then(
+    (pending ??= load(failures).then(
       (component) => (loaded = component),
       (error: unknown) => {
         pending = undefined;
+        failures++;
         throw error;
       },
     ));
@@ -48,8 +61,10 @@ export function lazyComponent<P extends object>(
         live = false;
       };
     }, [loading]);
-    if (failure) throw failure.reason;
-    return Shown ? <Shown {...props} /> : fallback;
+    if (Shown) return <Shown {...props} />;
+    if (!failure) return fallback;
+    if (!failed) throw failure.reason;
+    return failed(() => setFailure(undefined));
   }
   return { Component: Lazy, preload };
 }

@@ -8,12 +8,14 @@ export interface NoticeProps {
   readonly cover?: boolean;
   /** Announced as soon as it shows (a failure the user did not ask for). */
   readonly alert?: boolean;
+  /** The language of the texts, where it is not the page's. */
+  readonly lang?: string | undefined;
 }
 
 /** A page-filling notice: a short text and, below it, a raised button. */
-export function Notice({ text, action, onAction, cover = false, alert = false }: NoticeProps) {
+export function Notice({ text, action, onAction, cover = false, alert = false, lang }: NoticeProps) {
   return (
-    <div className="bv-notice" data-cover={cover} role={alert ? "alert" : undefined}>
+    <div className="bv-notice" data-cover={cover} role={alert ? "alert" : undefined} lang={lang}>
       <p>{text}</p>
       <button type="button" onClick={onAction}>
         {action}

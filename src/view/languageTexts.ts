@@ -13,6 +13,10 @@ export interface ScreenTexts {
   readonly yearLabel: string;
   /** On a page of a document that the viewer could not draw. */
   readonly pageNotShown: string;
+  /** In place of a screen or the drawer whose code could not be fetched. */
+  readonly codeUnavailable: string;
+  /** The action that fetches it again. */
+  readonly tryAgain: string;
 }
 
 export const ENGLISH_TEXTS: ScreenTexts = {
@@ -21,6 +25,8 @@ export const ENGLISH_TEXTS: ScreenTexts = {
   languageLabel: "Language : ",
   yearLabel: "Financial Year : ",
   pageNotShown: "This page could not be shown.",
+  codeUnavailable: "This part of the app could not be loaded. Check your connection.",
+  tryAgain: "Try again",
 };
 
 export const HINDI_TEXTS: ScreenTexts = {
@@ -29,4 +35,6 @@ export const HINDI_TEXTS: ScreenTexts = {
   languageLabel: "भाषा : ",
   yearLabel: "वित्तीय वर्ष : ",
   pageNotShown: "यह पृष्ठ दिखाया नहीं जा सका।",
+  codeUnavailable: "ऐप का यह हिस्सा लोड नहीं हो सका। अपना कनेक्शन जाँचें।",
+  tryAgain: "फिर से कोशिश करें",
 };

@@ -28,6 +28,15 @@ afterAll(async () => {
   await app?.close();
 });
 
+it("ships a robots.txt that lets crawlers in, so no host answers that address with the app's page", async () => {
+  const answer = await fetch(`${app.url}robots.txt`);
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get("content-type")).toMatch(/^text\/plain/);
+  const text = await answer.text();
+  expect(text).toMatch(/^User-agent: \*$/m);
+  expect(text).not.toMatch(/^Disallow: \/\s*$/m);
+});
+
 it("loads the built app in Chromium against the demo portal", async () => {
   await page.goto(app.url);
   expect(await page.title()).toBe("Brevanta");

@@ -130,6 +130,25 @@ describe("a stalled portal", () => {
   });
 });
 
+describe("a stalled tile icon", () => {
+  it("is let go after the time limit: its place stays empty and its connection is closed", async () => {
+    const { faults, app, page } = await start(shortLimitApp);
+    try {
+      const icon = "/icons/ok.png";
+      faults.set(icon, stall);
+      await openHome(page, app.url);
+      await expect.poll(() => requestsFor(app, icon).length).toBeGreaterThan(0);
+      await waitAllClosed(app, icon);
+      expect(requestsFor(app, icon).some((e) => e.completed)).toBe(false);
+      await expect.poll(() => page.getByTestId("document-grid").locator("img").count()).toBe(0);
+      expect(await toastsShown(page)).toEqual([]);
+      consoleOf(page).expectNoPageErrors();
+    } finally {
+      await stop(app, page);
+    }
+  });
+});
+
 /**
  * Each road removes a screen whose catalogue is stalled (the first request only; a new screen's
  * request is answered) and ends on a screen that loads. The app is built with a short time limit,

@@ -3,7 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import { launchBrowser } from "../support/harness.ts";
-import { featuresShot, startFeaturesHarness, waitForPageText, type FeaturesHarness } from "./viewerSetup.ts";
+import {
+  featuresShot,
+  newViewerPhone,
+  startFeaturesHarness,
+  waitForPageText,
+  type FeaturesHarness,
+} from "./viewerSetup.ts";
 import { FEATURES_PAGES, FEATURES_PDF, FIRST_LINE, SINGLE_PDF } from "../fixtures/viewerFeaturesPdfs.ts";
 import { PHONE_TRAITS } from "../support/phoneContext.ts";
 
@@ -217,6 +223,36 @@ describe("selection menu", () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(word);
     await expect.poll(() => menu.count()).toBe(0);
     await page.close();
+  });
+
+  it.each([
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+    { width: 412, height: 860 },
+  ])("at $width px all five actions show whole, with no hidden scroll, clear of the text", async (size) => {
+    const phone = await newViewerPhone(h.browser, size.height, size.width);
+    const page = await h.open(phone, FEATURES_PDF);
+    await waitForPageText(page, 1);
+    const word = "expenditure grows";
+    await selectText(page, word);
+    const menu = page.getByRole("menu", { name: "Selection" });
+    await menu.waitFor();
+    // Placed once its drawn size is known: wait for the place to settle.
+    await page.waitForTimeout(100);
+    const view = (await page.locator(".bv-container").boundingBox())!;
+    const box = (await menu.boundingBox())!;
+    expect(await menu.evaluate((m) => m.scrollWidth - m.clientWidth)).toBeLessThanOrEqual(0);
+    for (const item of await menu.getByRole("menuitem").all()) {
+      const b = (await item.boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(Math.max(view.x, box.x) - 0.5);
+      expect(b.x + b.width).toBeLessThanOrEqual(Math.min(view.x + view.width, box.x + box.width) + 0.5);
+      expect(b.height).toBeGreaterThanOrEqual(48);
+    }
+    const sel = await textBox(page, word);
+    expect(box.y >= sel.bottom || box.y + box.height <= sel.top).toBe(true);
+    expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
+    await featuresShot(page, `selection-menu-${size.width}`);
+    await phone.close();
   });
 
   it("draws each mark over the selected text, and the marks stay on it through a zoom", async () => {

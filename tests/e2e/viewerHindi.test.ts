@@ -82,7 +82,7 @@ function matches(page: Page) {
 const times = (n: number, word: string) => Array<string>(n).fill(word);
 
 describe("Hindi search highlights cover the word as drawn", () => {
-  it.each<{ doc: string; query: string; texts: string[]; parts?: string[]; shotName?: string }>([
+  it.each<{ doc: string; query: string; texts: string[]; shotName?: string }>([
     {
       doc: HINDI_PDF,
       query: "विकास",
@@ -97,18 +97,11 @@ describe("Hindi search highlights cover the word as drawn", () => {
       texts: times(HINDI_WORDS["बजट"], "बजट"),
       shotName: "hindi-highlight-bajat",
     },
-    // Marks are ignored, so दल is found too; it has no sign and keeps its own extent.
-    { doc: HINDI_PDF, query: "दिल", texts: ["दल", "दिल", "दिल"] },
+    // Vowel signs count: दल is another word, not a match.
+    { doc: HINDI_PDF, query: "दिल", texts: ["दिल", "दिल"] },
     { doc: HINDI_PDF, query: "पंक्ति", texts: times(13, "पंक्ति") },
-    // वार्षिक holds वर्ष once marks are ignored, as pdf.js finds it in logically stored text too;
-    // that match is part of a word, so its ink is not the match's.
-    {
-      doc: REPH_PDF,
-      query: "वर्ष",
-      texts: ["वर्ष", "वर्ष", "वर्ष", "वार्षि"],
-      parts: ["वार्षि"],
-      shotName: "hindi-reph-varsh",
-    },
+    // Vowel signs count: वार्षिक (annual) is another word than वर्ष (year), not a match.
+    { doc: REPH_PDF, query: "वर्ष", texts: ["वर्ष", "वर्ष", "वर्ष"], shotName: "hindi-reph-varsh" },
     { doc: REPH_PDF, query: "अर्थव्यवस्था", texts: ["अर्थव्यवस्था"] },
     { doc: REPH_PDF, query: "ऊर्जा", texts: ["ऊर्जा"] },
     { doc: REPH_PDF, query: "दर्ज", texts: ["दर्ज"] },
@@ -124,11 +117,11 @@ describe("Hindi search highlights cover the word as drawn", () => {
     { doc: LINES_PDF, query: "विवरण", texts: ["विवरण"] },
     { doc: LINES_PDF, query: "वार्षिक", texts: ["वार्षिक"] },
     { doc: LINES_PDF, query: "दर्ज", texts: ["दर्ज"] },
-  ])("$query in $doc", async ({ doc, query, texts, parts = [], shotName }) => {
+  ])("$query in $doc", async ({ doc, query, texts, shotName }) => {
     const page = await open(doc, query);
     await poll(async () => (await matches(page)).map((m) => m.text).sort()).toEqual([...texts].sort());
     if (shotName) await shot(page, shotName);
-    for (const m of (await matches(page)).filter((m) => !parts.includes(m.text))) expectCoversInk(m);
+    for (const m of await matches(page)) expectCoversInk(m);
   });
 
   it("two matches that touch: the sign between them goes to the later one", async () => {
@@ -149,14 +142,13 @@ describe("Hindi search highlights cover the word as drawn", () => {
   it("next and previous step through the matches in text order and wrap around", async () => {
     const page = await open(REPH_PDF, "वर्ष");
     const current = async () => (await matches(page)).findIndex((m) => m.selected);
-    await poll(async () => (await matches(page)).length).toBe(4);
+    await poll(async () => (await matches(page)).length).toBe(3);
     await poll(current).toBe(0);
     for (const [button, expected] of [
       ["Next match", 1],
       ["Next match", 2],
-      ["Next match", 3],
       ["Next match", 0],
-      ["Previous match", 3],
+      ["Previous match", 2],
     ] as const) {
       await page.getByRole("button", { name: button }).tap();
       await poll(current).toBe(expected);

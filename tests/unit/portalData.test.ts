@@ -24,6 +24,7 @@ import {
 } from "../../portal/demoData.ts";
 import { demoPlan, ensureDemoData, generateDemoData, VERSION_FILE } from "../../portal/generate.ts";
 import { jsonText } from "../../portal/jsonText.ts";
+import { checkHindiFont } from "../../portal/pdfTypesetting.ts";
 import { startPortal, type Portal } from "../../portal/server.ts";
 import { aboutFromJson } from "../../src/model/aboutModel.ts";
 import { alertFromJson } from "../../src/model/alertModel.ts";
@@ -208,6 +209,13 @@ describe("PDFs", () => {
     const hindi = (await readFile(path.join(dir, speechLocation(DEMO_YEARS[0]!, "hi")))).toString("latin1");
     expect(hindi).toMatch(/NotoSansDevanagari/);
     await expect(load(PROTECTED_PDF)).rejects.toThrow(/encrypted/i);
+  });
+
+  it("without the Devanagari font, says which package to install instead of failing in a PDF", async () => {
+    await expect(checkHindiFont(path.join(dir, "no-such-font.ttf"))).rejects.toThrow(
+      /Noto Sans Devanagari.*apt-get install fonts-noto-core/,
+    );
+    await expect(checkHindiFont()).resolves.toBeUndefined();
   });
 });
 

@@ -1,10 +1,12 @@
 // pdf.js's find controller for PDFs that store Devanagari text in visual order (see
-// visualOrder.ts), that tells when a search has gone through the whole document, and that reads
-// the pages' text a few pages ahead (textReadAhead.ts).
+// visualOrder.ts), with the search rule of Hindi queries (devanagariMatch.ts), that tells when a
+// search has gone through the whole document, and that reads the pages' text a few pages ahead
+// (textReadAhead.ts).
 import type { PDFDocumentProxy } from "pdfjs-dist";
 import { PDFFindController } from "pdfjs-dist/web/pdf_viewer.mjs";
 import { withTextReadAhead } from "./textReadAhead.ts";
 import { logicalOrder, storesVisualOrder } from "./visualOrder.ts";
+import { devanagariMatches, hasDevanagari } from "./devanagariMatch.ts";
 import { FIND_SEARCHED_EVENT, type FindEventBus } from "./pdfViewerController.ts";
 
 type FindControllerOptions = ConstructorParameters<typeof PDFFindController>[0];
@@ -35,7 +37,11 @@ export class DrawnOrderFindController extends PDFFindController {
     pageContent: string,
     pageIndex: number,
   ): ReturnType<PDFFindController["match"]> {
-    const matches = super.match(typedOrder(query), pageContent, pageIndex);
+    const typed = typedOrder(query);
+    const queries = typeof typed === "string" ? [typed] : typed;
+    const matches = queries.some(hasDevanagari)
+      ? devanagariMatches(queries, pageContent)
+      : super.match(typed, pageContent, pageIndex);
     if (this.searchedAllBut(pageIndex)) {
       queueMicrotask(() => this.bus.dispatch(FIND_SEARCHED_EVENT, { source: this }));
     }

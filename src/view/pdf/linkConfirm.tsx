@@ -33,6 +33,25 @@ function OpenWebPageDialog(props: { url: string; onCancel: () => void; onOpen: (
   );
 }
 
+/** How long the dialog's step back through history is waited for at most. */
+const BACK_STEP_WAIT_MS = 500;
+
+/**
+ * Runs `run` once the step back that closed the dialog has reached the page (its popstate), or
+ * after BACK_STEP_WAIT_MS where none comes. A tab opened in the same tap as that step cancels it:
+ * its popstate never came, and the next Back was spent on it instead of leaving the viewer. The
+ * wait is well inside the tap's user activation, so the browser still lets the tab open.
+ */
+function afterBackStep(run: () => void): void {
+  const go = (): void => {
+    clearTimeout(timer);
+    removeEventListener("popstate", go);
+    run();
+  };
+  addEventListener("popstate", go);
+  const timer = setTimeout(go, BACK_STEP_WAIT_MS);
+}
+
 /** Asks before a web address leaves the app; OPEN hands it to `open`. */
 export function confirmOpenLink(nav: Navigator, url: string, open: (url: string) => void): void {
   nav.showDialog((close) =>
@@ -43,7 +62,7 @@ export function confirmOpenLink(nav: Navigator, url: string, open: (url: string)
           onCancel={close}
           onOpen={() => {
             close();
-            open(url);
+            afterBackStep(() => open(url));
           }}
         />
       ),

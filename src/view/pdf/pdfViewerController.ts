@@ -1,12 +1,8 @@
 import { PdfTextSearchResult } from "./pdfTextSearchResult.ts";
 
 /**
- * pdf.js's diacritics setting for search, measured on the demo's Hindi speech (npm run bench).
- * Since the find controller also looks for words in the order such PDFs store them, true counts
- * every word exactly; but it misses words typed as people often type them, without the nukta
- * (रोजगार) or with the anusvara for the candrabindu (प्राप्तियां). False finds those, and
- * conflates words that differ only by a vowel sign (कम and काम). A missed word hides a passage
- * from the citizen, a conflated one only adds a match to step over, so we take false.
+ * pdf.js's diacritics setting for search: accents on Latin letters do not count. Queries with
+ * Devanagari letters follow a rule of their own (devanagariMatch.ts), in which vowel signs count.
  */
 const MATCH_DIACRITICS = false;
 

@@ -15,6 +15,8 @@ import { shownName } from "./catalogueTexts.ts";
 import { NameSearch } from "./nameSearch.ts";
 import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
+import { markFirstScreenDrawn } from "../../platform/firstScreen.ts";
+import { requestTimeoutMs } from "../../config.ts";
 import "./catalogue.css";
 
 // The document grid behind the four grid classes of the home screen and the year screen.
@@ -175,6 +177,10 @@ export function DocumentGrid({ create }: { create: (deps: GridDeps) => DocumentG
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, cell]);
+  const drawsTiles = width > 0 && docs.length > 0;
+  useEffect(() => {
+    if (drawsTiles) markFirstScreenDrawn();
+  }, [drawsTiles]);
 
   return (
     <div className="cat-grid">
@@ -240,23 +246,44 @@ const DocumentCell = memo(function DocumentCell({
 }): ReactNode {
   return (
     <div className="cat-grid-cell" style={{ top, left, width: size, height: size }}>
-      <DocumentTile doc={doc} iconUrl={iconUrl} onTap={() => grid.openDocument(doc)} />
+      <DocumentTile doc={doc} iconUrl={iconUrl} size={size} onTap={() => grid.openDocument(doc)} />
     </div>
   );
 });
 
+// A tile's parts around its title, in CSS px, as catalogue.css draws them.
+/** The cell's padding and the card's, above and below. */
+const TILE_INSETS = 2 * (8 + 8);
+const TILE_ICON = 50;
+const TILE_ARROW = 22;
+/** One line of the title: 14 px text at a line height of 1.25. */
+const TITLE_LINE = 14 * 1.25;
+const TITLE_MOST_LINES = 4;
+
+/**
+ * How many whole lines of title a square tile of `size` px holds beside its icon (and arrow):
+ * the title is clamped there, with an ellipsis, rather than cut by the tile's edge.
+ */
+export function titleLines(size: number, withArrow: boolean): number {
+  const room = size - TILE_INSETS - TILE_ICON - (withArrow ? TILE_ARROW : 0);
+  return Math.min(TITLE_MOST_LINES, Math.max(1, Math.floor(room / TITLE_LINE)));
+}
+
 function DocumentTile({
   doc,
   iconUrl,
+  size,
   onTap,
 }: {
   doc: Document;
   iconUrl: string;
+  size: number;
   onTap: () => void;
 }): ReactNode {
   const [iconFailed, setIconFailed] = useState(false);
   const name = shownName(doc.Document_name);
   const arrow = DocumentGridState.hasArrow(doc);
+  const lines = titleLines(size, arrow);
   return (
     <Card
       className={arrow ? "cat-tile cat-tile-leads" : "cat-tile"}
@@ -266,10 +293,19 @@ function DocumentTile({
     >
       <span className="cat-tile-icon">
         {!iconFailed && (
-          <RemoteImage src={iconUrl} alt="" loading="lazy" onError={() => setIconFailed(true)} />
+          <RemoteImage
+            src={iconUrl}
+            alt=""
+            loading="lazy"
+            timeoutMs={requestTimeoutMs}
+            onError={() => setIconFailed(true)}
+            onGiveUp={() => setIconFailed(true)}
+          />
         )}
       </span>
-      <span className="cat-tile-title">{name}</span>
+      <span className="cat-tile-title" style={{ WebkitLineClamp: lines, lineClamp: lines }}>
+        {name}
+      </span>
       {arrow && (
         <span className="cat-tile-arrow" data-testid="tile-arrow">
           <ChevronRight size={22} aria-hidden />

@@ -38,7 +38,7 @@ function loadControl() {
   );
 }
 
-const LazyControl = lazyComponent(loadControl, <LoadingArea />).Component;
+const LazyControl = lazyComponent(loadControl, { fallback: <LoadingArea /> }).Component;
 
 /** A viewer control whose code could not be fetched: the load failure's notice, and "Try again". */
 class ControlBoundary extends Component<

@@ -1,0 +1,145 @@
+// The code of the screens reached by a tap comes in chunks of its own. A chunk that cannot be
+// fetched (the network dropped after the first tile, before the chunk came) must leave the app
+// standing: a message inside the app's frame and "Try again", which asks the network again.
+import type { Browser, Page, Request } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { STORE_NAME } from "../../src/config.ts";
+import { HINDI } from "../../src/view/language.ts";
+import { ENGLISH_TEXTS, HINDI_TEXTS } from "../../src/view/languageTexts.ts";
+import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
+import { GRANTS, YEAR, BIG_YEAR, catalogueScenario, openHome } from "./catalogueScenario.ts";
+
+let browser: Browser;
+let app: AppServer;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([
+    launchBrowser(),
+    catalogueScenario().then((dataDir) => startApp({ dataDir })),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** The later screens' chunks: scripts and style sheets. */
+const SCREEN_CHUNK = /\/assets\/(about|filterScreen|extendScreen|drawer|pdfViewer)-[^/]*\.(js|css)(\?.*)?$/;
+
+interface CutPage {
+  readonly page: Page;
+  /** The chunk addresses asked for so far, in order. */
+  readonly asked: string[];
+  restore(): Promise<void>;
+}
+
+/** A phone page whose requests for the later screens' chunks fail, as on a dropped network. */
+async function pageWithoutScreenCode(language?: string): Promise<CutPage> {
+  const page = await newPhonePage(browser);
+  if (language) {
+    await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [
+      STORE_NAME,
+      JSON.stringify({ lang: language }),
+    ] as const);
+  }
+  const asked: string[] = [];
+  page.on("request", (r: Request) => {
+    if (SCREEN_CHUNK.test(r.url())) asked.push(new URL(r.url()).pathname + new URL(r.url()).search);
+  });
+  const cut = (route: { abort: (code: string) => Promise<void> }) => route.abort("internetdisconnected");
+  await page.route(SCREEN_CHUNK, cut);
+  return { page, asked, restore: () => page.unroute(SCREEN_CHUNK, cut) };
+}
+
+const roads: { road: string; open: (page: Page) => Promise<void>; shown: (page: Page) => Promise<void> }[] = [
+  {
+    road: "PDF tile",
+    open: (page) => page.getByRole("button", { name: "Budget Speech", exact: true }).click(),
+    shown: (page) => page.getByRole("button", { name: "Download" }).waitFor(),
+  },
+  {
+    road: "header tile",
+    open: (page) => page.getByRole("button", { name: GRANTS, exact: true }).click(),
+    shown: (page) => page.getByRole("button", { name: "Complete Document" }).waitFor(),
+  },
+  {
+    road: "year card",
+    open: async (page) => {
+      await page.getByRole("button", { name: YEAR.name, exact: true }).click();
+      await page.getByRole("dialog").getByRole("button", { name: BIG_YEAR.name, exact: true }).click();
+    },
+    shown: (page) => page.getByRole("button", { name: "Budget Speech 2026-2027" }).waitFor(),
+  },
+  {
+    road: "menu",
+    open: (page) => page.getByRole("button", { name: "Open navigation menu" }).click(),
+    shown: (page) => page.getByRole("navigation").getByText("About Us").waitFor(),
+  },
+];
+
+it.each(roads)(
+  "$road: a message, not a blank page; with the network back, Try again shows it",
+  async (road) => {
+    const { page, asked, restore } = await pageWithoutScreenCode();
+    await openHome(page, app.url);
+    await road.open(page);
+    const notice = page.getByRole("alert").filter({ hasText: ENGLISH_TEXTS.codeUnavailable });
+    await notice.waitFor();
+    // The app's frame stays: over a pushed screen's notice, the top bar with its way back.
+    if (road.road !== "menu") {
+      expect(await page.getByRole("button", { name: "Navigate up" }).isVisible()).toBe(true);
+    }
+
+    await restore();
+    const before = asked.length;
+    await notice.getByRole("button", { name: ENGLISH_TEXTS.tryAgain }).click();
+    await road.shown(page);
+    // Asked of the network again, the viewer's style sheet too.
+    const again = asked.slice(before);
+    expect(again.some((p) => p.endsWith(".js") || p.includes(".js?"))).toBe(true);
+    if (road.road === "PDF tile") expect(again.some((p) => /pdfViewer-.*\.css/.test(p))).toBe(true);
+    expect(await notice.count()).toBe(0);
+    consoleOf(page).expectNoPageErrors();
+    await page.context().close();
+  },
+);
+
+it("Back leaves a screen whose code did not come; the message is in Hindi for a Hindi reader", async () => {
+  const { page } = await pageWithoutScreenCode(HINDI.setting);
+  await openHome(page, app.url, "बजट भाषण");
+  await page.getByRole("button", { name: "बजट भाषण", exact: true }).click();
+  const notice = page.getByRole("alert").filter({ hasText: HINDI_TEXTS.codeUnavailable });
+  await notice.waitFor();
+  expect(await notice.getAttribute("lang")).toBe("hi");
+  expect(await notice.getByRole("button", { name: HINDI_TEXTS.tryAgain }).isVisible()).toBe(true);
+  await page.getByRole("button", { name: "Navigate up" }).click();
+  await expect.poll(() => notice.count()).toBe(0);
+  expect(await page.getByRole("button", { name: "बजट भाषण", exact: true }).isVisible()).toBe(true);
+  consoleOf(page).expectNoPageErrors();
+  await page.context().close();
+});
+
+it("fetches every screen's code soon after the first tile, while the person keeps scrolling", async () => {
+  const page = await newPhonePage(browser, { serviceWorkers: "allow" });
+  const asked = new Set<string>();
+  page.on("request", (r: Request) => {
+    const name = SCREEN_CHUNK.exec(r.url())?.[1];
+    if (name) asked.add(name);
+  });
+  await openHome(page, app.url);
+  const grid = page.getByTestId("document-grid");
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Scroll on without a pause for a few seconds: the fetch ahead must not wait for one.
+  for (let i = 0; i < 40 && asked.size < 5; i++) {
+    await page.mouse.wheel(0, i % 2 ? -120 : 120);
+    await page.waitForTimeout(100);
+  }
+  expect([...asked].sort()).toEqual(["about", "drawer", "extendScreen", "filterScreen", "pdfViewer"]);
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined),
+  ).toBe(true);
+  consoleOf(page).expectNoPageErrors();
+  await page.context().close();
+});
