@@ -139,6 +139,51 @@ async function bareFirstPage(location: string, rangesOnly = false): Promise<numb
   return ms;
 }
 
+/**
+ * Bare pdf.js behind a tap, for the tap-to-frame clock (bench/lib/firstPageFrame.ts): a button
+ * over the page; its click opens the file by ranges only (a fresh worker, as at a first opening)
+ * and draws page 1 at page width on a canvas in the page, then tells the clock.
+ */
+function bareTapTarget(location: string): void {
+  unmount();
+  const el = host();
+  const button = document.createElement("button");
+  button.textContent = "Open";
+  button.style.cssText = "position:absolute;inset:0;width:100%;height:100%;";
+  el.append(button);
+  button.addEventListener(
+    "click",
+    () => {
+      button.remove();
+      void (async () => {
+        const { task } = bareGetDocument({
+          url: base + location,
+          disableStream: true,
+          disableAutoFetch: true,
+        });
+        const doc = await task.promise;
+        const page = await doc.getPage(1);
+        const width = el.clientWidth;
+        const cssScale = width / page.getViewport({ scale: 1 }).width;
+        const viewport = page.getViewport({ scale: cssScale * devicePixelRatio });
+        const canvas = document.createElement("canvas");
+        canvas.width = Math.floor(viewport.width);
+        canvas.height = Math.floor(viewport.height);
+        canvas.style.cssText = `display:block;width:${width}px;`;
+        el.append(canvas);
+        await page.render({ canvas, viewport }).promise;
+        window.benchPageDrawn?.();
+      })();
+    },
+    { once: true },
+  );
+}
+
+/** Puts bare pdf.js's worker script in the browser's cache, as the app's service worker keeps its own. */
+async function bareCacheCode(): Promise<void> {
+  await (await fetch(stockWorkerUrl)).arrayBuffer();
+}
+
 /** The availability check's probe, as the screen makes it, for measures that mount the control alone. */
 function probe(url: string): Promise<DocumentProbe | undefined> {
   return checkDocument(globalThis.fetch, url, new AbortController().signal).catch(() => undefined);
@@ -375,6 +420,8 @@ async function diacritics(
 const api = {
   viewerFirstPage,
   bareFirstPage,
+  bareTapTarget,
+  bareCacheCode,
   viewerSearchAll,
   bareSearchAll,
   mountSide,

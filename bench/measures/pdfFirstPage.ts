@@ -1,0 +1,164 @@
+/**
+ * Time to page 1 of the demo's large PDF as a reader feels it: from the tap to the frame that
+ * shows page 1 (bench/lib/firstPageFrame.ts), the app as it ships against bare pdf.js drawing page
+ * 1 alone. The app's side taps the document's tile in the app; the bare side taps a button in the
+ * bench page, whose click opens the file by ranges only (`disableStream`, `disableAutoFetch`) and
+ * draws page 1 at page width on a canvas in the page.
+ *
+ * Both sides alike: each opening in a fresh browser profile, sides alternated; the code cached
+ * (the app's in its service worker, which the app installs at its first start; bare pdf.js's
+ * worker script in the browser's cache) and the worker cold (each opening starts pdf.js's worker
+ * afresh, as the app's first opening after a start does). The app's start and the bare page's
+ * load run unthrottled; the link and the CPU are slowed just before the tap.
+ *
+ * Chromium's CPU throttling slows the page's main thread only, not dedicated workers: a fixed loop
+ * took the same time in a worker at 1x and at 4x. So at 4x the work of pdf.js's worker (parsing)
+ * and of the app's renderer thread (drawing) runs at full speed on both sides alike, and the
+ * figure understates a phone's worker work; it is the main thread's share that the 4x shows.
+ */
+import { rm } from "node:fs/promises";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { startPortal } from "../../portal/server.ts";
+import { generateDemoData } from "../../portal/generate.ts";
+import { LARGE_PDF } from "../../portal/demoData.ts";
+import { benchPhoneContext, FAIR_MOBILE_LINK } from "../lib/phone.ts";
+import { buildApp, buildBenchPage } from "../lib/pdfBenchBuild.ts";
+import { armFirstPageClock, firstPageClock, type FirstPageReading } from "../lib/firstPageFrame.ts";
+import {
+  formatSummary,
+  startTrace,
+  summariseMainThread,
+  type MainThreadSummary,
+} from "../lib/mainThreadTrace.ts";
+import { median, round } from "../lib/stats.ts";
+import type { BenchMeasure } from "../lib/types.ts";
+
+/** Openings per side and setting. */
+const ROUNDS = 7;
+const TILE = "Statistical Appendix to Demands for Grants";
+
+type Side = "app" | "bare";
+
+interface Setting {
+  label: string;
+  network?: typeof FAIR_MOBILE_LINK;
+  cpu: number;
+}
+
+const LOOPBACK: Setting = { label: "loopback, CPU 1x", cpu: 1 };
+const LINK_CPU1: Setting = { label: "10 Mbit/s 40 ms, CPU 1x", network: FAIR_MOBILE_LINK, cpu: 1 };
+const LINK_CPU4: Setting = { label: "10 Mbit/s 40 ms, CPU 4x", network: FAIR_MOBILE_LINK, cpu: 4 };
+
+interface Opening extends FirstPageReading {
+  trace?: MainThreadSummary;
+}
+
+/** The app started once (its service worker installed), started again from that worker, at the grid with the tile in view. */
+async function appAtTile(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+    throw new Error("the app's service worker does not serve the app");
+  // The grid mounts the tiles in view only: the reader searches for the document first.
+  await page.getByPlaceholder("Search").fill("Statistical Appendix", { timeout: 30_000 });
+  await page.getByRole("button", { name: TILE }).first().waitFor();
+}
+
+/** One opening by one side in a fresh profile; traced when `traced`. */
+async function opening(
+  browser: Browser,
+  urls: Record<Side, string>,
+  side: Side,
+  setting: Setting,
+  traced = false,
+): Promise<Opening> {
+  const context = await benchPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (side === "app") await appAtTile(page, urls.app);
+    else {
+      await page.goto(urls.bare);
+      await page.waitForFunction(() => typeof window.benchPdf === "object");
+      await page.evaluate(() => window.benchPdf.bareCacheCode());
+      await page.evaluate((loc) => window.benchPdf.bareTapTarget(loc), LARGE_PDF);
+    }
+    await armFirstPageClock(page);
+    if (setting.network) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", setting.network);
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: setting.cpu });
+    const stopTrace = traced ? await startTrace(cdp) : undefined;
+    const target =
+      side === "app"
+        ? page.getByRole("button", { name: TILE }).first()
+        : page.getByRole("button", { name: "Open" });
+    await target.tap();
+    const reading = await firstPageClock(page);
+    const events = await stopTrace?.();
+    return events ? { ...reading, trace: summariseMainThread(events, "bench-tap", "bench-frame") } : reading;
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (xs: number[]) => `${median(xs).toFixed(0)} ms`;
+
+const measure: BenchMeasure = {
+  name: "pdf-first-page",
+  async run(ctx) {
+    const dataDir = path.join(ctx.root, "bench", ".out", "pdf-first-page-data");
+    await generateDemoData(dataDir);
+    const { appDir: benchDir, pagePath } = await buildBenchPage(ctx.root);
+    const appDir = await buildApp(ctx.root);
+    const benchPortal = await startPortal({ dataDir, appDir: benchDir });
+    const appPortal = await startPortal({ dataDir, appDir });
+    const urls: Record<Side, string> = { app: appPortal.url, bare: `${benchPortal.url}${pagePath}` };
+    try {
+      const results = new Map<Setting, Record<Side, Opening[]>>();
+      for (const setting of [LOOPBACK, LINK_CPU1, LINK_CPU4]) {
+        const got: Record<Side, Opening[]> = { app: [], bare: [] };
+        for (let i = 0; i < ROUNDS; i++) {
+          const order: Side[] = i % 2 ? ["bare", "app"] : ["app", "bare"];
+          for (const side of order) got[side].push(await opening(ctx.browser, urls, side, setting));
+        }
+        results.set(setting, got);
+        const frame = (side: Side) => got[side].map((o) => o.frameMs);
+        const held = (side: Side) => got[side].map((o) => o.frameMs - o.drawnMs);
+        ctx.note(
+          `${setting.label}, tap to the frame showing page 1: app ${ms(frame("app"))} ` +
+            `(${frame("app")
+              .map((x) => x.toFixed(0))
+              .join(", ")}), bare pdf.js ${ms(frame("bare"))} ` +
+            `(${frame("bare")
+              .map((x) => x.toFixed(0))
+              .join(", ")}), ${(median(frame("app")) / median(frame("bare"))).toFixed(2)}x; ` +
+            `from page 1 drawn to that frame: app ${ms(held("app"))}, bare ${ms(held("bare"))} (medians of ${ROUNDS})`,
+        );
+      }
+      // One traced opening per side at 4x, outside the figures (tracing slows the page).
+      for (const side of ["app", "bare"] as const) {
+        const traced = await opening(ctx.browser, urls, side, LINK_CPU4, true);
+        ctx.note(`trace at 4x, ${side}: ${formatSummary(traced.trace!)}`);
+      }
+      await ctx.page.bringToFront();
+      const ratio = (s: Setting) => {
+        const got = results.get(s)!;
+        return round(median(got.app.map((o) => o.frameMs)) / median(got.bare.map((o) => o.frameMs)));
+      };
+      return {
+        "pdf-first-page-time-cpu4-vs-bare": { value: ratio(LINK_CPU4), unit: "x", goal: 1.0 },
+        "pdf-first-page-time-vs-bare": { value: ratio(LOOPBACK), unit: "x", goal: 1.2 },
+      };
+    } finally {
+      await benchPortal.close();
+      await appPortal.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default measure;
