@@ -9,6 +9,7 @@
  * a trace to find.
  */
 import type { Page } from "playwright-core";
+import { PAGE_AHEAD_DRAWN } from "../../src/view/pdf/pageAheadClass.ts";
 
 /** One opening: milliseconds from the tap to page 1 drawn, and to the frame that shows it. */
 export interface FirstPageReading {
@@ -25,11 +26,11 @@ declare global {
 }
 
 /**
- * In the page: waits for the next click, then for page 1 drawn, either by pdf.js's viewer (the page
- * view of page 1 has its canvas and has left its loading state) or by the page itself through
- * `window.benchPageDrawn`.
+ * In the page: waits for the next click, then for page 1 drawn: by pdf.js's viewer (the page view of
+ * page 1 has its canvas and has left its loading state), by the app ahead of its viewer (a canvas
+ * matching `aheadDrawn`), or by the page itself through `window.benchPageDrawn`.
  */
-function arm(timeoutMs: number): void {
+function arm({ timeoutMs, aheadDrawn }: { timeoutMs: number; aheadDrawn: string }): void {
   window.benchFirstPage = new Promise<FirstPageReading>((resolve, reject) => {
     let tap: number | undefined;
     let drawn: number | undefined;
@@ -50,6 +51,7 @@ function arm(timeoutMs: number): void {
       });
     };
     const viewerDrawn = () => {
+      if (document.querySelector(aheadDrawn)) return true;
       const page = document.querySelector('.pdfViewer .page[data-page-number="1"]');
       return (
         !!page?.querySelector("canvas") &&
@@ -79,7 +81,9 @@ function arm(timeoutMs: number): void {
 }
 
 export async function armFirstPageClock(page: Page, timeoutMs = 60_000): Promise<void> {
-  await page.evaluate(arm, timeoutMs);
+  // tsx keeps function names by wrapping them in a helper of its own, which the page lacks.
+  await page.evaluate("globalThis.__name ??= (f) => f");
+  await page.evaluate(arm, { timeoutMs, aheadDrawn: PAGE_AHEAD_DRAWN });
 }
 
 export function firstPageClock(page: Page): Promise<FirstPageReading> {

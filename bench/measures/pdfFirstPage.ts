@@ -6,10 +6,12 @@
  * draws page 1 at page width on a canvas in the page.
  *
  * Both sides alike: each opening in a fresh browser profile, sides alternated; the code cached
- * (the app's in its service worker, which the app installs at its first start; bare pdf.js's
- * worker script in the browser's cache) and the worker cold (each opening starts pdf.js's worker
- * afresh, as the app's first opening after a start does). The app's start and the bare page's
- * load run unthrottled; the link and the CPU are slowed just before the tap.
+ * and the workers cold. Each side has opened another, small document once before in that
+ * profile and its page has been loaded again since: the code comes from the cache (the app's from
+ * its service worker, which the app installs at its first start; bare pdf.js's from the browser's
+ * cache), with the compiled form the browser keeps beside it, and the opening measured starts
+ * pdf.js's worker afresh, as the app's first opening after a start does. None of the large file
+ * is in a cache. The loads run unthrottled; the link and the CPU are slowed just before the tap.
  *
  * Chromium's CPU throttling slows the page's main thread only, not dedicated workers: a fixed loop
  * took the same time in a worker at 1x and at 4x. So at 4x the work of pdf.js's worker (parsing)
@@ -21,7 +23,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { startPortal } from "../../portal/server.ts";
 import { generateDemoData } from "../../portal/generate.ts";
-import { LARGE_PDF } from "../../portal/demoData.ts";
+import { FIRST_YEAR, LARGE_PDF } from "../../portal/demoData.ts";
 import { benchPhoneContext, FAIR_MOBILE_LINK } from "../lib/phone.ts";
 import { buildApp, buildBenchPage } from "../lib/pdfBenchBuild.ts";
 import { armFirstPageClock, firstPageClock, type FirstPageReading } from "../lib/firstPageFrame.ts";
@@ -37,6 +39,9 @@ import type { BenchMeasure } from "../lib/types.ts";
 /** Openings per side and setting. */
 const ROUNDS = 7;
 const TILE = "Statistical Appendix to Demands for Grants";
+/** The document each side opens once before, so that its code has been run and cached. */
+const WARM_TILE = "Budget at a Glance";
+const WARM_PDF = `pdf/${FIRST_YEAR.folder}/en/budget_at_a_glance.pdf`;
 
 type Side = "app" | "bare";
 
@@ -54,16 +59,46 @@ interface Opening extends FirstPageReading {
   trace?: MainThreadSummary;
 }
 
-/** The app started once (its service worker installed), started again from that worker, at the grid with the tile in view. */
+/** The grid's tile of `name`, searched for first: the grid mounts the tiles in view only. */
+async function tileOf(page: Page, name: string) {
+  await page.getByPlaceholder("Search").fill(name, { timeout: 30_000 });
+  const tile = page.getByRole("button", { name }).first();
+  await tile.waitFor();
+  return tile;
+}
+
+/**
+ * The app started once (its service worker installed), started again from that worker, a small
+ * document opened, and started once more: at the grid with the tile in view.
+ */
 async function appAtTile(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   await page.reload();
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
     throw new Error("the app's service worker does not serve the app");
-  // The grid mounts the tiles in view only: the reader searches for the document first.
-  await page.getByPlaceholder("Search").fill("Statistical Appendix", { timeout: 30_000 });
-  await page.getByRole("button", { name: TILE }).first().waitFor();
+  await armFirstPageClock(page);
+  await (await tileOf(page, WARM_TILE)).tap();
+  await firstPageClock(page);
+  await page.reload();
+  await tileOf(page, TILE);
+}
+
+/** The bench page with bare pdf.js's code run once on a small document, loaded again, the tap target set. */
+async function bareAtTarget(page: Page, benchUrl: string): Promise<void> {
+  const ready = async () => {
+    await page.waitForFunction(() => typeof window.benchPdf === "object");
+    await page.evaluate(() => window.benchPdf.bareCacheCode());
+  };
+  await page.goto(benchUrl);
+  await ready();
+  await page.evaluate((loc) => window.benchPdf.bareTapTarget(loc), WARM_PDF);
+  await armFirstPageClock(page);
+  await page.getByRole("button", { name: "Open" }).tap();
+  await firstPageClock(page);
+  await page.reload();
+  await ready();
+  await page.evaluate((loc) => window.benchPdf.bareTapTarget(loc), LARGE_PDF);
 }
 
 /** One opening by one side in a fresh profile; traced when `traced`. */
@@ -79,12 +114,7 @@ async function opening(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (side === "app") await appAtTile(page, urls.app);
-    else {
-      await page.goto(urls.bare);
-      await page.waitForFunction(() => typeof window.benchPdf === "object");
-      await page.evaluate(() => window.benchPdf.bareCacheCode());
-      await page.evaluate((loc) => window.benchPdf.bareTapTarget(loc), LARGE_PDF);
-    }
+    else await bareAtTarget(page, urls.bare);
     await armFirstPageClock(page);
     if (setting.network) {
       await cdp.send("Network.enable");
