@@ -45,8 +45,11 @@ const SEARCH_RUNS = 7;
 const MEMORY_PAGES = 300;
 /** Scrolls per side for the memory figure (each takes a browser of its own). */
 const MEMORY_ROUNDS = 2;
-/** How long the reader rests on the last page before memory is read, both sides alike. */
-const READING_PAUSE_MS = 2500;
+/**
+ * When memory is read, in ms after the last page was drawn, both sides alike: while the reader
+ * rests on that page (the figure), and once each side has let go what it keeps for a while.
+ */
+const MEMORY_READINGS_MS = [3000, 15000] as const;
 const FLINGS = 15;
 /** Rounds of flings per side. */
 const FLING_ROUNDS = 3;
@@ -166,9 +169,13 @@ async function memoryAfterScrolling(url: string, side: Side) {
       [side, LARGE_PDF, MEMORY_PAGES] as const,
     );
     // The reader stops on the last page and reads: what memory holds then, not mid-scroll.
-    await sleep(READING_PAUSE_MS);
-    const memory = await rendererMemoryAfterGc(browser, fresh.page);
-    return { ...scrolled, ...memory };
+    const stopped = Date.now();
+    const bytes: number[] = [];
+    for (const at of MEMORY_READINGS_MS) {
+      await sleep(Math.max(0, stopped + at - Date.now()));
+      bytes.push((await rendererMemoryAfterGc(browser, fresh.page)).bytes);
+    }
+    return { ...scrolled, bytes };
   } finally {
     await browser.close();
   }
@@ -358,15 +365,18 @@ const measure: BenchMeasure = {
         const order: Side[] = i % 2 ? ["bare", "viewer"] : ["viewer", "bare"];
         for (const side of order) mem[side].push(await memoryAfterScrolling(benchUrl, side));
       }
-      const memOurs = median(mem.viewer.map((m) => m.bytes));
-      const memBare = median(mem.bare.map((m) => m.bytes));
+      const memAt = (side: Side, k: number) => median(mem[side].map((m) => m.bytes[k]!));
       const mb = (b: number) => `${(b / (1024 * 1024)).toFixed(0)} MB`;
-      const each = (side: Side) => mem[side].map((m) => mb(m.bytes)).join(", ");
-      ctx.note(
-        `renderer memory (Pss) after ${MEMORY_PAGES} pages and a ${READING_PAUSE_MS / 1000} s pause, after GC: ` +
-          `viewer ${mb(memOurs)} (${each("viewer")}), bare PDFViewer ${mb(memBare)} (${each("bare")}); ` +
-          `medians of ${MEMORY_ROUNDS}`,
+      const each = (side: Side, k: number) => mem[side].map((m) => mb(m.bytes[k]!)).join(", ");
+      MEMORY_READINGS_MS.forEach((at, k) =>
+        ctx.note(
+          `renderer memory (Pss) ${at / 1000} s after the last of ${MEMORY_PAGES} pages, after GC: ` +
+            `viewer ${mb(memAt("viewer", k))} (${each("viewer", k)}), bare PDFViewer ${mb(memAt("bare", k))} ` +
+            `(${each("bare", k)}), ${(memAt("viewer", k) / memAt("bare", k)).toFixed(2)}x; medians of ${MEMORY_ROUNDS}`,
+        ),
       );
+      const memOurs = memAt("viewer", 0);
+      const memBare = memAt("bare", 0);
 
       // Long frames while flinging, CPU 4x slower, each side in a fresh profile; a few rounds,
       // alternating the sides, since one round's share moves with the machine's state.
