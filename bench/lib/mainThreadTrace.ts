@@ -95,7 +95,14 @@ export function summariseMainThread(
   );
   const tid = main?.tid ?? from.tid;
   const onMain = events.filter((e) => e.pid === from.pid && e.tid === tid);
-  const tasks = onMain.filter(isTask).filter((t) => t.ts + (t.dur ?? 0) > from.ts && t.ts < to.ts);
+  // Tasks nest (the scheduler's task around the one it runs): only the outermost count.
+  const tasks: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const t of onMain.filter(isTask).sort((a, b) => a.ts - b.ts)) {
+    if (t.ts < end) continue;
+    end = t.ts + (t.dur ?? 0);
+    if (end > from.ts && t.ts < to.ts) tasks.push(t);
+  }
   let busy = 0;
   for (const t of tasks) busy += Math.min(to.ts, t.ts + (t.dur ?? 0)) - Math.max(from.ts, t.ts);
   const longest = [...tasks]
