@@ -13,10 +13,12 @@
  * pdf.js's worker afresh, as the app's first opening after a start does. None of the large file
  * is in a cache. The loads run unthrottled; the link and the CPU are slowed just before the tap.
  *
- * Chromium's CPU throttling slows the page's main thread only, not dedicated workers: a fixed loop
- * took the same time in a worker at 1x and at 4x. So at 4x the work of pdf.js's worker (parsing)
- * and of the app's renderer thread (drawing) runs at full speed on both sides alike, and the
- * figure understates a phone's worker work; it is the main thread's share that the 4x shows.
+ * Chromium's CPU throttling slows the page's main thread, not dedicated workers: a fixed loop took
+ * 3 to 5 times as long on the main thread at 4x, and in a worker about as long as at 1x (1.0 to
+ * 1.8 times, on a loaded machine). So at 4x the work of pdf.js's worker (parsing) and of the
+ * app's renderer thread (drawing) runs at full speed on both sides alike, and the figure
+ * understates a phone's worker work; it is the main thread's share that the 4x shows. (Bare
+ * pdf.js draws on its main thread, so the 4x does slow its drawing.)
  */
 import { rm } from "node:fs/promises";
 import path from "node:path";
