@@ -19,6 +19,23 @@
  * app's renderer thread (drawing) runs at full speed on both sides alike, and the figure
  * understates a phone's worker work; it is the main thread's share that the 4x shows. (Bare
  * pdf.js draws on its main thread, so the 4x does slow its drawing.)
+ *
+ * What the traces at 4x showed (one traced opening a side, machine shared with other work):
+ * - Before page 1 was drawn ahead: the app's main thread was busy 918 of 1045 ms to page 1, bare
+ *   pdf.js's 422 of 757 (its drawing, in animation frames). The app's longest task, 246 ms, made
+ *   pdf.js's 1,200 page views (style recalculation 54 ms, layout 23 ms); the next, 100 ms, laid
+ *   them out on pdf.js's first look for the pages in view (layout 48 ms, paint 33 ms). A profile
+ *   put page-view creation at about 230 ms and that first layout at about 120 ms; the add-ons'
+ *   mounting (zoom set-up 57 ms), the page labels (70 ms) and the session's set-up (33 ms, pdf.js's
+ *   viewer and find controller) ran before the frame too; the scale computation took 5 ms and the
+ *   logical-order stand-ins did not show. From page 1 drawn to its frame: 27 to 41 ms (bare 11 to
+ *   16), the control's redraw, the add-ons and pdf.js's text layer of page 1 (a forced layout of
+ *   all page views, 16 ms). Without the compiled code kept (a first opening after install) the
+ *   viewer's module took another 110 to 210 ms to run and compile, and the ratio was 1.48x.
+ * - Now: page 1 is drawn ahead and shown before the page views exist (src/view/pdf/pageAhead.ts),
+ *   and everything its drawing starts waits for the frame that shows it: from drawn to frame 1 to
+ *   8 ms. What stays before page 1 is the tap's screen (about 80 ms), the viewer module's start and
+ *   the session's set-up; the page views, their layout and the add-ons come after it.
  */
 import { rm } from "node:fs/promises";
 import path from "node:path";
