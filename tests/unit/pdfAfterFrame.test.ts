@@ -1,6 +1,6 @@
 // Work started by a drawing waits for the frame that shows it, and never for ever.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterNextFrame } from "../../src/view/pdf/afterFrame.ts";
+import { afterNextFrame, NO_FRAME_MS } from "../../src/view/pdf/afterFrame.ts";
 
 /** Frame callbacks asked for and not yet run; `frame()` runs them as the browser's next frame would. */
 let frameCallbacks: Map<number, FrameRequestCallback>;
@@ -38,7 +38,7 @@ describe("afterNextFrame", () => {
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(work).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(2 * NO_FRAME_MS);
     frame();
     expect(work).toHaveBeenCalledTimes(1);
   });
@@ -46,12 +46,12 @@ describe("afterNextFrame", () => {
   it("runs the work anyway when no frame comes (a page in the background)", () => {
     const work = vi.fn();
     afterNextFrame(work);
-    vi.advanceTimersByTime(99);
+    vi.advanceTimersByTime(NO_FRAME_MS - 1);
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(work).toHaveBeenCalledTimes(1);
     frame();
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(2 * NO_FRAME_MS);
     expect(work).toHaveBeenCalledTimes(1);
     expect(frameCallbacks.size).toBe(0);
   });
@@ -66,11 +66,11 @@ describe("afterNextFrame", () => {
     before();
     abort.abort();
     frame();
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(2 * NO_FRAME_MS);
     expect(work).not.toHaveBeenCalled();
     afterNextFrame(work, abort.signal);
     frame();
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(2 * NO_FRAME_MS);
     expect(work).not.toHaveBeenCalled();
   });
 });

@@ -2,8 +2,11 @@
 // own after that frame has been painted. Where no frame comes (a page in the background draws
 // none), it runs after a short wait instead.
 
-/** How long to wait for a frame before running anyway. */
-const NO_FRAME_MS = 100;
+/**
+ * How long to wait for a frame before running anyway: long enough that a frame held back by a
+ * busy main thread on a slow phone still comes first.
+ */
+export const NO_FRAME_MS = 1000;
 
 /**
  * Runs `work` once, after the next frame (a task queued from the frame's animation callback runs
