@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { splashHtml } from "./vite-plugins/splashHtml.ts";
+import { hashedImages } from "./vite-plugins/hashedImages.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/contentSecurityPolicy.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
 import { pdfjsPlugins, pdfjsWorkers } from "./vite-plugins/pdfjsBuild.ts";
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => {
       react(),
       ...pdfjsPlugins(),
       splashHtml(),
+      // After the splash's markup is in index.html: it points at the hashed pictures too.
+      hashedImages(),
       // The service worker (src/sw.ts) with the list of the app's own built files written in.
       VitePWA({
         strategies: "injectManifest",

@@ -16,6 +16,14 @@ export const SLOW_MOBILE: NonNullable<Throttle["network"]> = {
   roundTripMs: 150,
 };
 
+/** A phone on a fair mobile link, as CDP's network emulation takes it: 10 Mbit/s each way, 40 ms round trip. */
+export const FAIR_MOBILE_LINK = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: 1_250_000,
+  uploadThroughput: 1_250_000,
+};
+
 export interface Phone {
   context: BrowserContext;
   page: Page;

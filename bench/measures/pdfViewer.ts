@@ -1,7 +1,8 @@
 /**
  * The PDF viewer against bare pdf.js on the demo's large PDF and on an ordinary PDF (classic
  * cross-reference table, flat page tree), served by the demo portal, whose request log counts the
- * bytes it sends: bytes and time to the first page (loopback and a throttled phone link), code
+ * bytes it sends: bytes to the first page, time to it over a throttled phone link (the
+ * tap-to-frame figures are in pdfFirstPage.ts), code
  * fetched at the first opening, time to find every match of a word, renderer memory after
  * scrolling through 300 pages, long frames while flinging at a 4x slower CPU; and pdf.js's
  * diacritics setting on the demo's Hindi speech.
@@ -9,9 +10,8 @@
  * Side-by-side figures run each side in a fresh browser profile (a new browser context; for
  * memory, a browser of its own), alternate the sides, and give the ratio of the medians.
  */
-import { mkdir, rm, stat, writeFile } from "node:fs/promises";
+import { rm, stat } from "node:fs/promises";
 import path from "node:path";
-import { build } from "vite";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { startPortal, type Portal } from "../../portal/server.ts";
 import { generateDemoData } from "../../portal/generate.ts";
@@ -28,13 +28,13 @@ import {
   speechLocation,
 } from "../../portal/demoData.ts";
 import { launchBrowser } from "../../tests/support/chromium.ts";
-import { benchPhoneContext } from "../lib/phone.ts";
+import { benchPhoneContext, FAIR_MOBILE_LINK } from "../lib/phone.ts";
 import { writeClassicXrefPdf } from "../lib/classicXrefPdf.ts";
+import { buildApp, buildBenchPage } from "../lib/pdfBenchBuild.ts";
 import { rendererMemoryAfterGc } from "../lib/rendererMemory.ts";
 import { throttledLink } from "../lib/throttledLink.ts";
 import type { BenchMeasure } from "../lib/types.ts";
 
-const RUNS = 9;
 /** Openings over the throttled link, each side in a fresh profile: slower, so fewer. */
 const THROTTLED_RUNS = 7;
 /**
@@ -45,8 +45,11 @@ const SEARCH_RUNS = 7;
 const MEMORY_PAGES = 300;
 /** Scrolls per side for the memory figure (each takes a browser of its own). */
 const MEMORY_ROUNDS = 2;
-/** How long the reader rests on the last page before memory is read, both sides alike. */
-const READING_PAUSE_MS = 2500;
+/**
+ * When memory is read, in ms after the last page was drawn, both sides alike: while the reader
+ * rests on that page (the figure), and once each side has let go what it keeps for a while.
+ */
+const MEMORY_READINGS_MS = [3000, 15000] as const;
 const FLINGS = 15;
 /** Rounds of flings per side. */
 const FLING_ROUNDS = 3;
@@ -64,7 +67,7 @@ const CLASSIC_PDF = "pdf/common/classic_xref_appendix.pdf";
 const CLASSIC_PAGES = 500;
 
 /** A phone on a fair mobile link: 10 Mbit/s each way, 40 ms round trip. */
-const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 1_250_000, uploadThroughput: 1_250_000 };
+const SLOW_LINK = FAIR_MOBILE_LINK;
 
 type Side = "viewer" | "bare";
 
@@ -76,47 +79,6 @@ function median(xs: number[]): number {
 
 const round = (x: number, digits = 2) => Number(x.toFixed(digits));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function buildBenchPage(root: string): Promise<{ appDir: string; pagePath: string }> {
-  const srcDir = path.join(root, "bench", ".out", "src");
-  await mkdir(srcDir, { recursive: true });
-  const html = path.join(srcDir, "pdf-viewer.html");
-  await writeFile(
-    html,
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>pdf viewer bench</title></head>` +
-      `<body><script type="module" src="/bench/pages/pdfViewer.tsx"></script></body></html>`,
-  );
-  const appDir = path.join(root, "bench", ".out", "dist", "pdf-viewer");
-  // The bare side runs pdf.js at its defaults (editors on, its own l10n): this page keeps pdf.js whole.
-  const whole = process.env.PDFJS_WHOLE;
-  process.env.PDFJS_WHOLE = "1";
-  try {
-    await build({
-      configFile: path.join(root, "vite.config.ts"),
-      root,
-      base: "./",
-      logLevel: "warn",
-      build: { outDir: appDir, emptyOutDir: true, rollupOptions: { input: html } },
-    });
-  } finally {
-    if (whole === undefined) delete process.env.PDFJS_WHOLE;
-    else process.env.PDFJS_WHOLE = whole;
-  }
-  return { appDir, pagePath: path.relative(root, html).split(path.sep).join("/") };
-}
-
-/** The app itself, built as it ships. */
-async function buildApp(root: string): Promise<string> {
-  const outDir = path.join(root, "bench", ".out", "dist", "app");
-  await build({
-    configFile: path.join(root, "vite.config.ts"),
-    root,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
 
 /** A page of the bench in a fresh browser profile, with the cache off and `setup` applied first. */
 async function freshBenchPage(
@@ -207,9 +169,13 @@ async function memoryAfterScrolling(url: string, side: Side) {
       [side, LARGE_PDF, MEMORY_PAGES] as const,
     );
     // The reader stops on the last page and reads: what memory holds then, not mid-scroll.
-    await sleep(READING_PAUSE_MS);
-    const memory = await rendererMemoryAfterGc(browser, fresh.page);
-    return { ...scrolled, ...memory };
+    const stopped = Date.now();
+    const bytes: number[] = [];
+    for (const at of MEMORY_READINGS_MS) {
+      await sleep(Math.max(0, stopped + at - Date.now()));
+      bytes.push((await rendererMemoryAfterGc(browser, fresh.page)).bytes);
+    }
+    return { ...scrolled, bytes };
   } finally {
     await browser.close();
   }
@@ -358,17 +324,6 @@ const measure: BenchMeasure = {
         `over 10 Mbit/s: the check ${share(link.check)}; the viewer's ${link.reads} further range reads ${share(link.ranges)}`,
       );
 
-      // Time to page 1 on loopback, alternating so that both see the same machine load.
-      const ours: number[] = [];
-      const bare: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        ours.push(await page.evaluate((loc) => window.benchPdf.viewerFirstPage(loc), LARGE_PDF));
-        bare.push(await page.evaluate((loc) => window.benchPdf.bareFirstPage(loc), LARGE_PDF));
-      }
-      ctx.note(
-        `first page on loopback: viewer ${median(ours).toFixed(0)} ms, bare pdf.js ${median(bare).toFixed(0)} ms (medians of ${RUNS})`,
-      );
-
       // Time to page 1 behind a phone's link (CDP network emulation), each opening in a fresh
       // profile, against bare pdf.js reading by ranges only.
       const slowOurs: number[] = [];
@@ -410,15 +365,18 @@ const measure: BenchMeasure = {
         const order: Side[] = i % 2 ? ["bare", "viewer"] : ["viewer", "bare"];
         for (const side of order) mem[side].push(await memoryAfterScrolling(benchUrl, side));
       }
-      const memOurs = median(mem.viewer.map((m) => m.bytes));
-      const memBare = median(mem.bare.map((m) => m.bytes));
+      const memAt = (side: Side, k: number) => median(mem[side].map((m) => m.bytes[k]!));
       const mb = (b: number) => `${(b / (1024 * 1024)).toFixed(0)} MB`;
-      const each = (side: Side) => mem[side].map((m) => mb(m.bytes)).join(", ");
-      ctx.note(
-        `renderer memory (Pss) after ${MEMORY_PAGES} pages and a ${READING_PAUSE_MS / 1000} s pause, after GC: ` +
-          `viewer ${mb(memOurs)} (${each("viewer")}), bare PDFViewer ${mb(memBare)} (${each("bare")}); ` +
-          `medians of ${MEMORY_ROUNDS}`,
+      const each = (side: Side, k: number) => mem[side].map((m) => mb(m.bytes[k]!)).join(", ");
+      MEMORY_READINGS_MS.forEach((at, k) =>
+        ctx.note(
+          `renderer memory (Pss) ${at / 1000} s after the last of ${MEMORY_PAGES} pages, after GC: ` +
+            `viewer ${mb(memAt("viewer", k))} (${each("viewer", k)}), bare PDFViewer ${mb(memAt("bare", k))} ` +
+            `(${each("bare", k)}), ${(memAt("viewer", k) / memAt("bare", k)).toFixed(2)}x; medians of ${MEMORY_ROUNDS}`,
+        ),
       );
+      const memOurs = memAt("viewer", 0);
+      const memBare = memAt("bare", 0);
 
       // Long frames while flinging, CPU 4x slower, each side in a fresh profile; a few rounds,
       // alternating the sides, since one round's share moves with the machine's state.
@@ -483,7 +441,6 @@ const measure: BenchMeasure = {
           unit: "%",
           goal: 20,
         },
-        "pdf-first-page-time-vs-bare": { value: round(median(ours) / median(bare)), unit: "x", goal: 1.2 },
         "pdf-first-page-time-throttled-vs-bare": {
           value: round(median(slowOurs) / median(slowBare)),
           unit: "x",

@@ -19,6 +19,7 @@ import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
 import PdfViewerControl from "../../src/view/pdf/pdfViewerControl.tsx";
 import { PdfViewerController } from "../../src/view/pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../../src/view/pdf/documentSource.ts";
+import { PAGE_AHEAD_DRAWN } from "../../src/view/pdf/pageAheadClass.ts";
 
 // The demo portal serves this page under bench/.out/src/; its files sit at the server root.
 const base = `${location.origin}/`;
@@ -65,10 +66,14 @@ function unmount(): void {
   }
 }
 
-/** Resolves as soon as pdf.js marks page 1 drawn (its canvas painted). */
-function firstPageDrawn(): Promise<void> {
+/**
+ * Resolves as soon as pdf.js marks page 1 drawn (its canvas painted), or with `orAhead` as soon as
+ * either that or the app's drawing of it ahead of its viewer is in.
+ */
+function firstPageDrawn(orAhead = false): Promise<void> {
   return new Promise((resolve, reject) => {
     const done = () => {
+      if (orAhead && document.querySelector(PAGE_AHEAD_DRAWN)) return true;
       const page = document.querySelector('.pdfViewer .page[data-page-number="1"]');
       return !!page?.querySelector("canvas") && page.getAttribute("data-loaded") === "true";
     };
@@ -110,7 +115,7 @@ async function viewerFirstPage(location: string): Promise<number> {
       <NavigatorHost initial={viewer()} routes={{ "/home": viewer, "/about": viewer }} />
     </AppDepsContext.Provider>,
   );
-  await firstPageDrawn();
+  await firstPageDrawn(true);
   return performance.now() - t0;
 }
 
@@ -138,6 +143,51 @@ async function bareFirstPage(location: string, rangesOnly = false): Promise<numb
   const ms = performance.now() - t0;
   await close();
   return ms;
+}
+
+/**
+ * Bare pdf.js behind a tap, for the tap-to-frame clock (bench/lib/firstPageFrame.ts): a button
+ * over the page; its click opens the file by ranges only (a fresh worker, as at a first opening)
+ * and draws page 1 at page width on a canvas in the page, then tells the clock.
+ */
+function bareTapTarget(location: string): void {
+  unmount();
+  const el = host();
+  const button = document.createElement("button");
+  button.textContent = "Open";
+  button.style.cssText = "position:absolute;inset:0;width:100%;height:100%;";
+  el.append(button);
+  button.addEventListener(
+    "click",
+    () => {
+      button.remove();
+      void (async () => {
+        const { task } = bareGetDocument({
+          url: base + location,
+          disableStream: true,
+          disableAutoFetch: true,
+        });
+        const doc = await task.promise;
+        const page = await doc.getPage(1);
+        const width = el.clientWidth;
+        const cssScale = width / page.getViewport({ scale: 1 }).width;
+        const viewport = page.getViewport({ scale: cssScale * devicePixelRatio });
+        const canvas = document.createElement("canvas");
+        canvas.width = Math.floor(viewport.width);
+        canvas.height = Math.floor(viewport.height);
+        canvas.style.cssText = `display:block;width:${width}px;`;
+        el.append(canvas);
+        await page.render({ canvas, viewport }).promise;
+        window.benchPageDrawn?.();
+      })();
+    },
+    { once: true },
+  );
+}
+
+/** Puts bare pdf.js's worker script in the browser's cache, as the app's service worker keeps its own. */
+async function bareCacheCode(): Promise<void> {
+  await (await fetch(stockWorkerUrl)).arrayBuffer();
 }
 
 /** The availability check's probe, as the screen makes it, for measures that mount the control alone. */
@@ -376,6 +426,8 @@ async function diacritics(
 const api = {
   viewerFirstPage,
   bareFirstPage,
+  bareTapTarget,
+  bareCacheCode,
   viewerSearchAll,
   bareSearchAll,
   mountSide,

@@ -14,11 +14,16 @@ export interface ReachabilityOptions {
  * any answer at all, whatever its status, shows the network carries traffic there. All
  * probes start together; the first answer wins and the others are aborted; no when every
  * probe has failed or run out of time. Never rejects.
+ *
+ * Asked again while a check is on its way (the screens that watch connectivity all ask at the
+ * same event), it gives that check's answer instead of probing a second time; a check asked
+ * after the answer probes afresh.
  */
 export function createReachabilityCheck(options: ReachabilityOptions): ReachabilityCheck {
   const timeoutMs = options.timeoutMs ?? 10_000;
   const urls = [...options.urls];
-  return () => {
+  let inFlight: Promise<boolean> | undefined;
+  const probeAll = (): Promise<boolean> => {
     const doFetch = options.fetch ?? globalThis.fetch;
     if (urls.length === 0) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
@@ -56,5 +61,15 @@ export function createReachabilityCheck(options: ReachabilityOptions): Reachabil
         );
       });
     });
+  };
+  return () => {
+    if (!inFlight) {
+      const check = probeAll();
+      inFlight = check;
+      void check.then(() => {
+        if (inFlight === check) inFlight = undefined;
+      });
+    }
+    return inFlight;
   };
 }

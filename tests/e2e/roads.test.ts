@@ -108,7 +108,7 @@ it.each([
     // A header without a location of its own: the viewer says so at once.
     await page.getByText("Document is not available").waitFor();
   } else {
-    await page.locator(".bv-container[data-phase=open]").waitFor();
+    await page.locator(".bv-area[data-phase=open]").waitFor();
     expect(await page.getByText("Document is not available").count()).toBe(0);
   }
   await page.goBack();

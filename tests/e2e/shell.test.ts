@@ -313,10 +313,11 @@ describe("offline dialog", () => {
     await expect.poll(() => p.locator("[data-pressed]").count()).toBe(0);
     await expect.poll(() => offlineDialogs(p).count()).toBe(2);
 
-    // Back online, both screens check on the change and reach the portal; the dialogs stay.
+    // Back online, both screens check on the change, with one probe between them, and reach the
+    // portal; the dialogs stay.
     const online = (await probeOutcomes(p)).length;
     await p.context().setOffline(false);
-    expect(await nextProbes(p, online, 2)).toEqual(["answered", "answered"]);
+    expect(await nextProbes(p, online, 1)).toEqual(["answered"]);
     expect(await offlineDialogs(p).count()).toBe(2);
     for (let left = 2; left > 0; left--) {
       const before = (await probeOutcomes(p)).length;
@@ -338,13 +339,13 @@ describe("offline dialog", () => {
     await p.touchscreen.tap(10, 10);
     await expect.poll(() => offlineDialogs(p).count()).toBe(0);
     // Both latches stay set: further losses of the network raise nothing. Each change makes
-    // both screens check; the network changes again only once the page has both answers, so
-    // that no check runs across two changes (an "offline" probe sent just before the network
-    // came back would reach the portal).
+    // both screens check, with one probe between them; the network changes again only once the
+    // page has the answer, so that no check runs across two changes (an "offline" probe sent just
+    // before the network came back would reach the portal).
     for (const offline of [false, true, false, true, false]) {
       const from = (await probeOutcomes(p)).length;
       await p.context().setOffline(offline);
-      expect(await nextProbes(p, from, 2)).toEqual(offline ? ["failed", "failed"] : ["answered", "answered"]);
+      expect(await nextProbes(p, from, 1)).toEqual(offline ? ["failed"] : ["answered"]);
       expect(await offlineDialogs(p).count()).toBe(0);
     }
   });

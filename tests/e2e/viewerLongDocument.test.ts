@@ -180,3 +180,56 @@ describe("a long scroll", () => {
     expect([...c.pageErrors, ...c.messages.filter((m) => m.type === "error").map((m) => m.text)]).toEqual([]);
   });
 });
+
+interface FirstPageWatch {
+  ahead?: { box: number[]; pageViews: number; progressBar: boolean };
+  viewer?: { box: number[]; aheadLeft: number };
+}
+
+describe("page 1 of a long document", () => {
+  it("is drawn ahead of the viewer's page views, where the viewer then draws it, and the copy goes", async () => {
+    const own = await h.newPhone();
+    try {
+      // Watches the opening from the page's start: the copy drawn ahead is gone within moments.
+      await own.addInitScript(() => {
+        const w = window as unknown as { firstPageWatch: FirstPageWatch };
+        w.firstPageWatch = {};
+        const boxOf = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return [r.left, r.top, r.width, r.height];
+        };
+        new MutationObserver(() => {
+          const watch = w.firstPageWatch;
+          const ahead = document.querySelector('.bv-page-ahead[data-loaded="true"]');
+          if (ahead && !watch.ahead)
+            watch.ahead = {
+              box: boxOf(ahead),
+              pageViews: document.querySelectorAll(".pdfViewer .page").length,
+              progressBar: !!document.querySelector(".bv-progress"),
+            };
+          const page1 = document.querySelector('.pdfViewer .page[data-page-number="1"][data-loaded="true"]');
+          const canvas = page1?.querySelector("canvas");
+          if (canvas && !page1!.classList.contains("loadingIcon") && !watch.viewer)
+            watch.viewer = {
+              box: boxOf(canvas),
+              aheadLeft: document.querySelectorAll(".bv-page-ahead").length,
+            };
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
+      const page = await h.openViewer(own, LARGE_PDF);
+      await waitForPageText(page, 1);
+      const watch = await page.evaluate(
+        () => (window as unknown as { firstPageWatch: FirstPageWatch }).firstPageWatch,
+      );
+      expect(watch.ahead?.pageViews).toBe(0);
+      expect(watch.viewer?.aheadLeft).toBe(0);
+      // The viewer's drawing lands on the copy's place: no jump when one replaces the other.
+      watch.ahead!.box.forEach((v, i) => expect(Math.abs(v - watch.viewer!.box[i]!)).toBeLessThanOrEqual(1));
+      // The loading bar goes after the frame that shows the page, and the add-ons come.
+      await expect.poll(() => page.locator(".bv-progress").count()).toBe(0);
+      await page.locator(".bv-overlay").waitFor({ state: "attached" });
+    } finally {
+      await own.close();
+    }
+  });
+});

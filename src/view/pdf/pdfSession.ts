@@ -26,6 +26,8 @@ import { FlingWatch } from "./flingWatch.ts";
 import { withTextInLogicalOrder } from "./logicalOrderDocument.ts";
 import { ViewerL10n } from "./viewerL10n.ts";
 import { PageFailures, type PageFailureText } from "./pageFailures.ts";
+import { afterNextFrame } from "./afterFrame.ts";
+import { PageAhead } from "./pageAhead.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
 import pdfjsResourceFolders from "virtual:pdfjs-resources";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
@@ -98,6 +100,9 @@ export class PdfSession {
   private readonly findController: DrawnOrderFindController;
   private readonly viewer: ReaderPdfViewer;
   private readonly pageFailures: PageFailures;
+  /** Page 1 drawn before the viewer is built (pageAhead.ts). */
+  private readonly ahead: PageAhead;
+  private firstPageShown = false;
   private task: PDFDocumentLoadingTask | undefined;
   /** Ends the document's renderer thread; called once the loading task is destroyed. */
   private endRenderer = () => {};
@@ -118,6 +123,7 @@ export class PdfSession {
   ) {
     const { eventBus } = this;
     const signal = this.abort.signal;
+    this.ahead = new PageAhead(container);
     // A new search starts at page 1 (match 1 is the first in the document); next and previous
     // go on from the current match, even when the user has scrolled elsewhere.
     this.linkService = new ViewerLinkService(eventBus, (pageInView) => {
@@ -159,13 +165,12 @@ export class PdfSession {
     eventBus.on(
       "pagerendered",
       () => {
-        this.loading = false;
-        clearTimeout(this.watchdog);
+        // The viewer's own drawing is in, over the one drawn ahead.
+        this.ahead.remove();
+        this.pageShown();
         if (this.failed) return;
-        // Not in the task that shows page 1: a thousand page labels take tens of milliseconds.
-        const translate = setTimeout(() => void this.l10n.translate(container), 0);
-        signal.addEventListener("abort", () => clearTimeout(translate), { once: true });
-        this.report((e) => e.firstPageDrawn());
+        // Not before the frame that shows the page: a thousand page labels take tens of milliseconds.
+        afterNextFrame(() => void this.l10n.translate(container), signal);
       },
       { signal, once: true },
     );
@@ -249,6 +254,8 @@ export class PdfSession {
       return;
     }
     if (this.closed || this.failed) return;
+    if (scale !== undefined) await this.drawAhead(pdfDocument, scale);
+    if (this.closed || this.failed) return;
     this.showDocument(pdfDocument, scale);
     releaseWhenIdle(this.viewer, pdfDocument, this.eventBus, this.abort.signal);
     hideDrawingsOutOfView(this.container, this.eventBus, this.abort.signal);
@@ -266,11 +273,14 @@ export class PdfSession {
     );
     this.linkService.setDocument(pdfDocument, null);
     this.deps.controller.attach(this.eventBus);
-    // The add-ons mount in React and measure the view: not while page 1 is on its way.
+    // The add-ons mount in React and measure the view: not while page 1 is on its way, nor
+    // before the frame that shows it.
     const port = this.port();
-    void this.viewer.onePageRendered?.then(() => {
-      if (!this.failed) this.report((e) => e.opened(port));
-    });
+    void this.viewer.onePageRendered?.then(() =>
+      afterNextFrame(() => {
+        if (!this.failed) this.report((e) => e.opened(port));
+      }, this.abort.signal),
+    );
   }
 
   /** Ends the opening: listeners, rendering, the loading task, the page elements. */
@@ -280,6 +290,7 @@ export class PdfSession {
     clearTimeout(this.watchdog);
     this.deps.controller.detach();
     this.abort.abort();
+    this.ahead.remove();
     // Reads still waiting for the network end here, not when pdf.js gets round to it.
     this.range?.abort();
     this.viewer.setDocument(null as unknown as PDFDocumentProxy);
@@ -321,6 +332,39 @@ export class PdfSession {
     });
   }
 
+  /**
+   * Page 1 is on its way to the screen (drawn ahead, or by the viewer): the time limit is off, and
+   * the control hears of it after the frame that shows the page, so that its redraw (the progress
+   * bar going) does not hold that frame back.
+   */
+  private pageShown(): void {
+    this.loading = false;
+    clearTimeout(this.watchdog);
+    if (this.failed || this.firstPageShown) return;
+    this.firstPageShown = true;
+    afterNextFrame(() => {
+      if (!this.failed) this.report((e) => e.firstPageDrawn());
+    }, this.abort.signal);
+  }
+
+  /**
+   * Draws page 1 ahead of the viewer and waits for the frame that shows it; the viewer is then
+   * built. A drawing that fails leaves the page to the viewer.
+   */
+  private async drawAhead(pdfDocument: PDFDocumentProxy, scale: number): Promise<void> {
+    const signal = this.abort.signal;
+    const drawn = await pdfDocument
+      .getPage(1)
+      .then((page) => this.ahead.draw(page, scale))
+      .catch(() => false);
+    if (!drawn || this.closed || this.failed) return;
+    this.pageShown();
+    await new Promise<void>((resolve) => {
+      afterNextFrame(resolve, signal);
+      signal.addEventListener("abort", () => resolve(), { once: true });
+    });
+  }
+
   /** Something moved while loading: the time limit starts again. */
   private progressed(): void {
     // While a password is asked for, the user is the one to wait for.
@@ -341,6 +385,7 @@ export class PdfSession {
     if (why !== undefined) this.deps.log(why);
     // Off the viewer first, so that a running search and the page views stop quietly.
     this.deps.controller.detach();
+    this.ahead.remove();
     this.viewer.setDocument(null as unknown as PDFDocumentProxy);
     this.range?.abort();
     void this.task

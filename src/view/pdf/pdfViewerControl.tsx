@@ -121,8 +121,10 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
   const failed = phase === "unreadable" || phase === "no-password";
 
   return (
-    <div className="bv-area">
-      <div ref={containerRef} className="bv-container" data-phase={failed ? "failed" : phase}>
+    // The phase sits on the area, not on the container of a thousand page views: a change of it
+    // restyles nothing but the container.
+    <div className="bv-area" data-phase={failed ? "failed" : phase}>
+      <div ref={containerRef} className="bv-container">
         <div ref={viewerRef} className="pdfViewer" />
       </div>
       {phase === "loading" ? (

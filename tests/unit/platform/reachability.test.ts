@@ -72,12 +72,30 @@ describe("reachability check", () => {
     expect(await throwing()).toBe(false);
   });
 
-  it("asks afresh every time it is run", async () => {
+  it("asks afresh every time it is run after an answer", async () => {
     const s = await server(answer({ status: 200 }));
     const check = createReachabilityCheck({ urls: [s.base], timeoutMs: 60_000 });
     expect(await check()).toBe(true);
     await s.close();
     expect(await check()).toBe(false);
     expect(s.requests).toHaveLength(1);
+  });
+
+  it("gives checks asked while one is on its way that check's answer, with one probe per address", async () => {
+    const silent = await silentServer();
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const answering = await server((_req, res) => void released.then(() => res.writeHead(204).end()));
+    const check = createReachabilityCheck({ urls: [silent.base, answering.base], timeoutMs: 60_000 });
+    const asked = [check(), check(), check()];
+    await silent.requested;
+    release();
+    expect(await Promise.all(asked)).toEqual([true, true, true]);
+    expect(silent.seen).toHaveLength(1);
+    expect(answering.requests).toHaveLength(1);
+    // The next event's check probes again.
+    const again = check();
+    expect(await again).toBe(true);
+    expect(answering.requests).toHaveLength(2);
   });
 });
