@@ -11,6 +11,27 @@ export interface ScreenTexts {
   readonly languageLabel: string;
   /** The label before the current year's name. */
   readonly yearLabel: string;
+  /** The document viewer's own controls. */
+  readonly viewer: ViewerTexts;
+}
+
+/** The viewer's texts that follow the language setting (the rest of the viewer speaks English). */
+export interface ViewerTexts {
+  /** The accessible name of the ⋮ button and its menu. */
+  readonly moreOptions: string;
+  readonly share: string;
+  /** The share's text beside the document's name and address. */
+  readonly pageOf: (page: number) => string;
+  /** The toast where the address went to the clipboard. */
+  readonly linkCopied: string;
+  /** The Contents button's name and the panel's title. */
+  readonly contents: string;
+  /** The name of an outline branch's expand control. */
+  readonly expand: (title: string) => string;
+  readonly collapse: (title: string) => string;
+  /** Under the title for a while when a document reopens where it was left. */
+  readonly continuedAt: (page: number) => string;
+  readonly startOver: string;
 }
 
 export const ENGLISH_TEXTS: ScreenTexts = {
@@ -18,6 +39,17 @@ export const ENGLISH_TEXTS: ScreenTexts = {
   aboutUs: "About Us",
   languageLabel: "Language : ",
   yearLabel: "Financial Year : ",
+  viewer: {
+    moreOptions: "More options",
+    share: "Share",
+    pageOf: (page) => `page ${page}`,
+    linkCopied: "Link copied",
+    contents: "Contents",
+    expand: (title) => `Expand ${title}`,
+    collapse: (title) => `Collapse ${title}`,
+    continuedAt: (page) => `Continued at page ${page}`,
+    startOver: "Start over",
+  },
 };
 
 export const HINDI_TEXTS: ScreenTexts = {
@@ -25,4 +57,15 @@ export const HINDI_TEXTS: ScreenTexts = {
   aboutUs: "हमारे बारे में",
   languageLabel: "भाषा : ",
   yearLabel: "वित्तीय वर्ष : ",
+  viewer: {
+    moreOptions: "और विकल्प",
+    share: "साझा करें",
+    pageOf: (page) => `पृष्ठ ${page}`,
+    linkCopied: "लिंक कॉपी किया गया",
+    contents: "विषय-सूची",
+    expand: (title) => `${title} खोलें`,
+    collapse: (title) => `${title} बंद करें`,
+    continuedAt: (page) => `पृष्ठ ${page} से जारी`,
+    startOver: "शुरू से पढ़ें",
+  },
 };

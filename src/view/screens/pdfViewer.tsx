@@ -20,6 +20,8 @@ import { startPdfWorkerThread } from "../pdf/pdfWorkerThread.ts";
 import { startPdfRendererThread } from "../pdf/pdfRendererThread.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { OPEN_FAILED } from "../pdf/openFailure.ts";
+import { MoreOptionsMenu, type MoreOptionsItem } from "../pdf/moreOptionsMenu.tsx";
+import { languageSetting, textLanguage, type Language } from "../language.ts";
 import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens. A fetch that failed or took
@@ -67,6 +69,11 @@ export interface PDFViewProps {
 
 type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
   readonly connectivity?: AppDeps["connectivity"] | undefined;
+  /** Without a store the viewer speaks English. */
+  readonly store?: AppDeps["store"] | undefined;
+  /** Without a share the Share entry is left out. */
+  readonly share?: AppDeps["share"] | undefined;
+  readonly toast?: AppDeps["toast"] | undefined;
 };
 
 /** How long "No matches found" stays in the top bar after a search that found nothing. */
@@ -192,6 +199,39 @@ export class _PDFViewState extends ScreenState {
     });
   }
 
+  /** The language of the viewer's own controls, read from the setting at each redraw. */
+  get language(): Language {
+    return textLanguage(this.deps.store ? languageSetting(this.deps.store) : "English");
+  }
+
+  /** Whether the document can be shared: there is an address, and a way to share it. */
+  get canShare(): boolean {
+    return this.address !== undefined && this.deps.share !== undefined;
+  }
+
+  /**
+   * Share: the document's name, the page in view and the file's absolute address go to the
+   * system's share sheet; where the address went to the clipboard instead, a toast says so.
+   * A cancelled sheet says nothing; a refusal reaches the log only.
+   */
+  async share(): Promise<void> {
+    const { address } = this;
+    const share = this.deps.share;
+    if (address === undefined || !share) return;
+    let url: string;
+    try {
+      // The share's receiver may be anywhere: a relative portal address becomes absolute.
+      url = new URL(address, document.baseURI).href;
+    } catch (error) {
+      this.deps.log(`Cannot share ${address}: ${errorText(error)}`);
+      return;
+    }
+    const page = this._pdfViewerController.documentView?.currentPageNumber ?? 1;
+    const texts = this.language.texts.viewer;
+    const outcome = await share({ title: this.pdfTitle, text: texts.pageOf(page), url });
+    if (outcome === "copied" && this.mounted) this.deps.toast?.(texts.linkCopied);
+  }
+
   /** Hands the address to another application; rejects when the launcher could not. */
   async _launchInBrowser(url: string): Promise<void> {
     this.deps.log(url);
@@ -269,6 +309,17 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
   const result = state.mounted ? state._searchResult : undefined;
   const hasMatch = result?.hasMatch ?? false;
   const status = state.mounted ? state.searchStatus : undefined;
+  const language = state.language;
+  const texts = language.texts.viewer;
+  const menuItems: MoreOptionsItem[] = [];
+  if (state.canShare) {
+    menuItems.push({
+      id: "share",
+      label: texts.share,
+      lang: language.htmlLang,
+      onSelect: () => void state.share(),
+    });
+  }
 
   const actions = (
     <>
@@ -278,6 +329,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
       <IconButton label="Download" onClick={() => state.download()}>
         <Download />
       </IconButton>
+      <MoreOptionsMenu items={menuItems} label={texts.moreOptions} lang={language.htmlLang} />
       {/* Always there, so that a screen reader hears every change of the search's state. */}
       <span className="bv-find-live" role="status" aria-busy={status?.running ?? false}>
         {status?.text ?? ""}
