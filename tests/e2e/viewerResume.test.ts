@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { shot, viewerTestBed, waitForPageText } from "./viewerSetup.ts";
 import { LONG_PDF, longPdf } from "../fixtures/navigationPdfs.ts";
 import { RESUME_SHOWN_MS } from "../../src/view/screens/pdfViewer.tsx";
+import { KEEP_PLACES_FLAG } from "./viewerHarness/keepPlaces.ts";
 
 const LONG = `docs/${LONG_PDF}`;
 const bed = viewerTestBed(
@@ -15,6 +16,11 @@ const bed = viewerTestBed(
   {
     prepare: async (h) => {
       await writeFile(path.join(h.dataDir, LONG), await longPdf("Long"));
+    },
+    newPhone: async (h) => {
+      const phone = await h.newPhone();
+      await phone.addInitScript((flag) => localStorage.setItem(flag, "1"), KEEP_PLACES_FLAG);
+      return phone;
     },
   },
 );

@@ -114,8 +114,6 @@ export class _PDFViewState extends ScreenState {
   outline: FlatOutline | undefined;
   /** Bumped as the outline's entries get their pages. */
   outlinePagesVersion = 0;
-  /** The page in view (0-based) when the Contents panel opened; undefined while it is closed. */
-  contentsFromPage: number | undefined;
   /** The document view the outline belongs to, and what ends its reading. */
   private outlineView: ViewerPort | undefined;
   private outlineAbort = new AbortController();
@@ -245,7 +243,6 @@ export class _PDFViewState extends ScreenState {
     this.stopSaving();
     this.setState(() => {
       this.outline = undefined;
-      this.contentsFromPage = undefined;
     });
     if (!view) return;
     this.keepPlace(view);
@@ -318,33 +315,23 @@ export class _PDFViewState extends ScreenState {
     });
   }
 
-  /** The Contents button: the panel opens on the page in view. */
-  openContents(): void {
-    const view = this.outlineView;
-    if (!this.outline || !view) return;
-    this.setState(() => {
-      this.contentsFromPage = view.currentPageNumber - 1;
-    });
-  }
-
-  closeContents(): void {
-    if (this.contentsFromPage === undefined) return;
-    this.setState(() => {
-      this.contentsFromPage = undefined;
-    });
+  /** The page in view (0-based), where the Contents panel opens; 0 before a document shows. */
+  get pageInView(): number {
+    return (this.outlineView?.currentPageNumber ?? 1) - 1;
   }
 
   /**
-   * An entry of the Contents tapped: the panel closes and the view goes to the place the entry
-   * names. An entry whose destination leads to no page does nothing.
+   * An entry of the Contents tapped: the view goes to the place the entry names, and the answer
+   * says whether it went (the panel then closes). An entry whose destination leads to no page
+   * does nothing.
    */
-  async goToEntry(entry: number): Promise<void> {
+  async goToEntry(entry: number): Promise<boolean> {
     const { outline, resolver, outlineView } = this;
-    if (!outline || !resolver || !outlineView) return;
+    if (!outline || !resolver || !outlineView) return false;
     const target = await resolver.resolve(outline.dests[entry] ?? null);
-    if (!target || outlineView !== this.outlineView || !this.mounted) return;
-    this.closeContents();
+    if (!target || outlineView !== this.outlineView || !this.mounted) return false;
     outlineView.goToDestination(target.explicit, target.page + 1);
+    return true;
   }
 
   /** The language of the viewer's own controls, read from the setting at each redraw. */
@@ -472,11 +459,12 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
   const actions = (
     <>
       {state.mounted && state.outline ? (
-        <span lang={language.htmlLang} className="bv-action">
-          <IconButton label={texts.contents} onClick={() => state.openContents()}>
-            <ListTree />
-          </IconButton>
-        </span>
+        <ContentsAction
+          state={state}
+          outline={state.outline}
+          pagesVersion={state.outlinePagesVersion}
+          language={language}
+        />
       ) : null}
       <IconButton label="Search" onClick={() => openSearchDialog(nav, state)}>
         <Search />
@@ -571,11 +559,37 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
       ) : (
         <Notice text="Document is not available" action="Back" onAction={() => nav.pop()} />
       )}
-      {state.mounted && state.outline && state.contentsFromPage !== undefined ? (
+    </Scaffold>
+  );
+}
+
+/**
+ * The Contents button and its panel. The panel's open state is kept here, not in the screen's
+ * state, so that opening it redraws this alone and not the viewer control beside it.
+ */
+function ContentsAction({
+  state,
+  outline,
+  pagesVersion,
+  language,
+}: {
+  state: _PDFViewState;
+  outline: FlatOutline;
+  pagesVersion: number;
+  language: Language;
+}) {
+  const [fromPage, setFromPage] = useState<number | undefined>(undefined);
+  const texts = language.texts.viewer;
+  return (
+    <span lang={language.htmlLang} className="bv-action">
+      <IconButton label={texts.contents} onClick={() => setFromPage(state.pageInView)}>
+        <ListTree />
+      </IconButton>
+      {fromPage !== undefined ? (
         <OutlinePanel.Component
-          outline={state.outline}
-          pagesVersion={state.outlinePagesVersion}
-          currentPage={state.contentsFromPage}
+          outline={outline}
+          pagesVersion={pagesVersion}
+          currentPage={fromPage}
           texts={{
             title: texts.contents,
             close: texts.close,
@@ -583,11 +597,15 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
             collapse: texts.collapse,
           }}
           lang={language.htmlLang}
-          onGo={(entry) => void state.goToEntry(entry)}
-          onClose={() => state.closeContents()}
+          onGo={(entry) => {
+            void state.goToEntry(entry).then((went) => {
+              if (went) setFromPage(undefined);
+            });
+          }}
+          onClose={() => setFromPage(undefined)}
         />
       ) : null}
-    </Scaffold>
+    </span>
   );
 }
 
