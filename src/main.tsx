@@ -14,7 +14,7 @@ import { remainingSplashMs } from "./view/widgets/splash.tsx";
 
 /** Opens the store first, so every screen can read the language setting while it builds. */
 async function main(): Promise<void> {
-  const { store, connectivity, launcher, fetch: doFetch } = await openPlatform(debugLog, config.storeName);
+  const { store, connectivity, launcher, share, fetch: doFetch } = await openPlatform(debugLog, config.storeName);
   const { toast, ToastHost } = createToaster();
   const deps: AppDeps = {
     baseUrl: config.portalBaseUrl,
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     toast,
     log: debugLog,
     launcher,
+    share,
     fetch: doFetch,
   };
   const root = document.getElementById("root");

@@ -17,6 +17,29 @@ export interface ScreenTexts {
   readonly codeUnavailable: string;
   /** The action that fetches it again. */
   readonly tryAgain: string;
+  /** The document viewer's own controls. */
+  readonly viewer: ViewerTexts;
+}
+
+/** The viewer's texts that follow the language setting (the rest of the viewer speaks English). */
+export interface ViewerTexts {
+  /** The accessible name of the ⋮ button and its menu. */
+  readonly moreOptions: string;
+  readonly share: string;
+  /** The share's text beside the document's name and address. */
+  readonly pageOf: (page: number) => string;
+  /** The toast where the address went to the clipboard. */
+  readonly linkCopied: string;
+  /** The Contents button's name and the panel's title. */
+  readonly contents: string;
+  /** The Contents panel's close button. */
+  readonly close: string;
+  /** The name of an outline branch's expand control. */
+  readonly expand: (title: string) => string;
+  readonly collapse: (title: string) => string;
+  /** Under the title for a while when a document reopens where it was left. */
+  readonly continuedAt: (page: number) => string;
+  readonly startOver: string;
 }
 
 export const ENGLISH_TEXTS: ScreenTexts = {
@@ -27,6 +50,18 @@ export const ENGLISH_TEXTS: ScreenTexts = {
   pageNotShown: "This page could not be shown.",
   codeUnavailable: "This part of the app could not be loaded. Check your connection.",
   tryAgain: "Try again",
+  viewer: {
+    moreOptions: "More options",
+    share: "Share",
+    pageOf: (page) => `page ${page}`,
+    linkCopied: "Link copied",
+    contents: "Contents",
+    close: "Close",
+    expand: (title) => `Expand ${title}`,
+    collapse: (title) => `Collapse ${title}`,
+    continuedAt: (page) => `Continued at page ${page}`,
+    startOver: "Start over",
+  },
 };
 
 export const HINDI_TEXTS: ScreenTexts = {
@@ -37,4 +72,16 @@ export const HINDI_TEXTS: ScreenTexts = {
   pageNotShown: "यह पृष्ठ दिखाया नहीं जा सका।",
   codeUnavailable: "ऐप का यह हिस्सा लोड नहीं हो सका। अपना कनेक्शन जाँचें।",
   tryAgain: "फिर से कोशिश करें",
+  viewer: {
+    moreOptions: "और विकल्प",
+    share: "साझा करें",
+    pageOf: (page) => `पृष्ठ ${page}`,
+    linkCopied: "लिंक कॉपी किया गया",
+    contents: "विषय-सूची",
+    close: "बंद करें",
+    expand: (title) => `${title} खोलें`,
+    collapse: (title) => `${title} बंद करें`,
+    continuedAt: (page) => `पृष्ठ ${page} से जारी`,
+    startOver: "शुरू से पढ़ें",
+  },
 };

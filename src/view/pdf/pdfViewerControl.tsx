@@ -38,6 +38,8 @@ export interface PdfViewerControlProps {
   timeoutMs?: number;
   /** What a page that cannot be drawn says; English when absent. */
   pageFailure?: PageFailureText;
+  /** The page to open the file at, given its fingerprint (where the reader left it). */
+  startPage?: (fingerprint: string) => number | undefined;
 }
 
 const PAGE_NOT_SHOWN: PageFailureText = { text: ENGLISH.texts.pageNotShown, lang: ENGLISH.htmlLang };
@@ -97,6 +99,7 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
         askPassword: (reason) => askPdfPassword(nav, reason),
         openExternal: (address) => latest.current.openExternal(address),
         pageFailure: latest.current.pageFailure ?? PAGE_NOT_SHOWN,
+        startPage: (fingerprint) => latest.current.startPage?.(fingerprint),
       },
       {
         progress: setProgress,
@@ -119,6 +122,14 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
   }, [url, attempt]);
 
   const failed = phase === "unreadable" || phase === "no-password";
+
+  // The screen reads the open document through its controller (the page in view, the outline).
+  useEffect(() => {
+    const { controller } = latest.current;
+    if (!port || failed) return;
+    controller.showView(port);
+    return () => controller.showView(undefined);
+  }, [port, failed]);
 
   return (
     // The phase sits on the area, not on the container of a thousand page views: a change of it

@@ -9,7 +9,7 @@ import { ProgressBar } from "../../ui/progressBar.tsx";
 import { lazyComponent } from "../../ui/lazyComponent.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { Notice } from "../../ui/notice.tsx";
-import { ChevronDown, ChevronUp, Download, Search, X } from "../../ui/icons.ts";
+import { ChevronDown, ChevronUp, Download, ListTree, Search, X } from "../../ui/icons.ts";
 import { useAppDeps, type AppDeps } from "../appDeps.ts";
 import { errorText } from "../../platform/log.ts";
 import { requestTimeoutMs } from "../../config.ts";
@@ -20,7 +20,11 @@ import { startPdfWorkerThread } from "../pdf/pdfWorkerThread.ts";
 import { startPdfRendererThread } from "../pdf/pdfRendererThread.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { OPEN_FAILED } from "../pdf/openFailure.ts";
-import { languageSetting, textLanguage } from "../language.ts";
+import { MoreOptionsMenu, type MoreOptionsItem } from "../pdf/moreOptionsMenu.tsx";
+import { languageSetting, textLanguage, type Language } from "../language.ts";
+import { DestResolver, readOutline, resolveOutlinePages, type FlatOutline } from "../pdf/documentOutline.ts";
+import type { ViewerPort } from "../pdf/viewerPort.ts";
+import { ReadingPlaces, type ReadingPlace } from "../pdf/readingPlaces.ts";
 import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens. A fetch that failed or took
@@ -39,6 +43,15 @@ function loadControl() {
 }
 
 const LazyControl = lazyComponent(loadControl, { fallback: <LoadingArea /> }).Component;
+
+// The Contents panel comes with its own chunk, fetched as soon as a document turns out to have
+// an outline, so that the first tap on Contents does not wait for it.
+// Its code is fetched ahead (see above), so a failed fetch only leaves the panel out; it is tried
+// again at the next tap.
+const OutlinePanel = lazyComponent(() => import("../pdf/outlinePanel.tsx").then((m) => m.default), {
+  fallback: null,
+  failed: () => null,
+});
 
 /** A viewer control whose code could not be fetched: the load failure's notice, and "Try again". */
 class ControlBoundary extends Component<
@@ -68,10 +81,18 @@ export interface PDFViewProps {
 
 type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
   readonly connectivity?: AppDeps["connectivity"] | undefined;
+  /** Without a store the viewer speaks English. */
+  readonly store?: AppDeps["store"] | undefined;
+  /** Without a share the Share entry is left out. */
+  readonly share?: AppDeps["share"] | undefined;
+  readonly toast?: AppDeps["toast"] | undefined;
 };
 
 /** How long "No matches found" stays in the top bar after a search that found nothing. */
 export const NO_MATCH_SHOWN_MS = 4000;
+
+/** How long "Continued at page N" stays under the title. */
+export const RESUME_SHOWN_MS = 5000;
 
 /** The document address: the base address and the location joined as plain text. */
 function documentAddress(baseUrl: string, pdfLocation: string | undefined): string | undefined {
@@ -94,6 +115,23 @@ export class _PDFViewState extends ScreenState {
   /** Whether the last search's "No matches found" has had its time in the top bar. */
   private noMatchShownEnough = false;
   private noMatchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The open document's outline, once read; undefined while there is none. */
+  outline: FlatOutline | undefined;
+  /** Bumped as the outline's entries get their pages. */
+  outlinePagesVersion = 0;
+  /** The document view the outline belongs to, and what ends its reading. */
+  private outlineView: ViewerPort | undefined;
+  private outlineAbort = new AbortController();
+  private resolver: DestResolver | undefined;
+  private unwatchView = () => {};
+  /** Where the reader left each document; none without a store. */
+  private readonly places: ReadingPlaces | undefined;
+  /** The place this opening was started at, if the document had one kept. */
+  private startedFrom: ReadingPlace | undefined;
+  /** The page the document was reopened at, while "Continued at page N" shows. */
+  resumedAt: number | undefined;
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopSaving = () => {};
   private readonly onResultChange = () => {
     this.timeNoMatch();
     // Every change redraws, a lost match included, so the match icons never outlive the matches.
@@ -119,6 +157,7 @@ export class _PDFViewState extends ScreenState {
   ) {
     super();
     this.address = documentAddress(deps.baseUrl, pdfLocation);
+    this.places = deps.store ? new ReadingPlaces(deps.store, deps.log) : undefined;
     this.newProbe();
     // pdf.js's worker script is the longest wait before page 1: its thread starts as the screen is
     // first drawn, a frame before the screen is shown and checks the file. The app has one such
@@ -139,6 +178,7 @@ export class _PDFViewState extends ScreenState {
   override initState(): void {
     this._pdfViewerController = new PdfViewerController();
     this._searchResult = new PdfTextSearchResult();
+    this.unwatchView = this._pdfViewerController.onViewChange(() => this.viewChanged());
     if (this.address === undefined) {
       // No location in the catalogue: nothing to ask the portal for.
       this.fileAvailable = false;
@@ -152,6 +192,10 @@ export class _PDFViewState extends ScreenState {
 
   override dispose(): void {
     this.checkAbort.abort();
+    this.outlineAbort.abort();
+    this.unwatchView();
+    this.stopSaving();
+    clearTimeout(this.resumeTimer);
     clearTimeout(this.noMatchTimer);
     this._searchResult.removeListener(this.onResultChange);
     this.resolveProbe(undefined);
@@ -191,6 +235,141 @@ export class _PDFViewState extends ScreenState {
     this.setState(() => {
       this.opening++;
     });
+  }
+
+  /** A document view came or went: its outline is read, or forgotten with it. */
+  private viewChanged(): void {
+    const view = this._pdfViewerController.documentView;
+    if (view === this.outlineView) return;
+    this.outlineAbort.abort();
+    this.outlineAbort = new AbortController();
+    this.outlineView = view;
+    this.resolver = undefined;
+    this.stopSaving();
+    this.setState(() => {
+      this.outline = undefined;
+    });
+    if (!view) return;
+    this.keepPlace(view);
+    void this.readOutlineOf(view, this.outlineAbort.signal);
+  }
+
+  /** Where the session should open the file with this fingerprint: where it was left. */
+  startPage(fingerprint: string): number | undefined {
+    if (this.address === undefined) return undefined;
+    this.startedFrom = this.places?.get(this.address, fingerprint);
+    return this.startedFrom?.page;
+  }
+
+  /**
+   * From the first page drawn on: the zoom it was left at comes back, "Continued at page N"
+   * shows for a while, and every change of page or zoom is kept as the place to reopen at.
+   */
+  private keepPlace(view: ViewerPort): void {
+    const { places, address } = this;
+    if (!places || address === undefined) return;
+    // Zoom is kept as a factor of the page-width scale, which the viewer reports when it applies it.
+    let widthScale = view.atPageWidth ? view.scale : 0;
+    const from = this.startedFrom;
+    if (from && view.startPage > 1 && from.zoom > 1 && widthScale > 0) view.scale = widthScale * from.zoom;
+    const save = () => {
+      const zoom = widthScale > 0 ? view.scale / widthScale : 1;
+      places.put(address, view.fingerprint, { page: view.currentPageNumber, zoom });
+    };
+    const offPage = view.on("pagechanging", save);
+    const offScale = view.on("scalechanging", (e) => {
+      if (e.presetValue === "page-width" && e.scale > 0) widthScale = e.scale;
+      save();
+    });
+    this.stopSaving = () => {
+      offPage();
+      offScale();
+    };
+    save();
+    if (view.startPage > 1) this.showResumed(view.startPage);
+  }
+
+  private showResumed(page: number): void {
+    clearTimeout(this.resumeTimer);
+    this.resumeTimer = setTimeout(() => this.setState(() => (this.resumedAt = undefined)), RESUME_SHOWN_MS);
+    this.setState(() => {
+      this.resumedAt = page;
+    });
+  }
+
+  /** "Start over": back to page 1, kept as the place. */
+  startOver(): void {
+    clearTimeout(this.resumeTimer);
+    this.outlineView?.goToPage(1);
+    this.setState(() => {
+      this.resumedAt = undefined;
+    });
+  }
+
+  private async readOutlineOf(view: ViewerPort, signal: AbortSignal): Promise<void> {
+    const outline = await readOutline(view.outlineSource, this.deps.log);
+    if (!outline || signal.aborted || !this.mounted) return;
+    void OutlinePanel.preload().catch(() => {});
+    const resolver = new DestResolver(view.outlineSource);
+    this.resolver = resolver;
+    this.setState(() => {
+      this.outline = outline;
+    });
+    await resolveOutlinePages(outline, resolver, signal, () => {
+      if (this.mounted) this.setState(() => this.outlinePagesVersion++);
+    });
+  }
+
+  /** The page in view (0-based), where the Contents panel opens; 0 before a document shows. */
+  get pageInView(): number {
+    return (this.outlineView?.currentPageNumber ?? 1) - 1;
+  }
+
+  /**
+   * An entry of the Contents tapped: the view goes to the place the entry names, and the answer
+   * says whether it went (the panel then closes). An entry whose destination leads to no page
+   * does nothing.
+   */
+  async goToEntry(entry: number): Promise<boolean> {
+    const { outline, resolver, outlineView } = this;
+    if (!outline || !resolver || !outlineView) return false;
+    const target = await resolver.resolve(outline.dests[entry] ?? null);
+    if (!target || outlineView !== this.outlineView || !this.mounted) return false;
+    outlineView.goToDestination(target.explicit, target.page + 1);
+    return true;
+  }
+
+  /** The language of the viewer's own controls, read from the setting at each redraw. */
+  get language(): Language {
+    return textLanguage(this.deps.store ? languageSetting(this.deps.store) : "English");
+  }
+
+  /** Whether the document can be shared: there is an address, and a way to share it. */
+  get canShare(): boolean {
+    return this.address !== undefined && this.deps.share !== undefined;
+  }
+
+  /**
+   * Share: the document's name, the page in view and the file's absolute address go to the
+   * system's share sheet; where the address went to the clipboard instead, a toast says so.
+   * A cancelled sheet says nothing; a refusal reaches the log only.
+   */
+  async share(): Promise<void> {
+    const { address } = this;
+    const share = this.deps.share;
+    if (address === undefined || !share) return;
+    let url: string;
+    try {
+      // The share's receiver may be anywhere: a relative portal address becomes absolute.
+      url = new URL(address, document.baseURI).href;
+    } catch (error) {
+      this.deps.log(`Cannot share ${address}: ${errorText(error)}`);
+      return;
+    }
+    const page = this._pdfViewerController.documentView?.currentPageNumber ?? 1;
+    const texts = this.language.texts.viewer;
+    const outcome = await share({ title: this.pdfTitle, text: texts.pageOf(page), url });
+    if (outcome === "copied" && this.mounted) this.deps.toast?.(texts.linkCopied);
   }
 
   /** Hands the address to another application; rejects when the launcher could not. */
@@ -270,18 +449,37 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
   const result = state.mounted ? state._searchResult : undefined;
   const hasMatch = result?.hasMatch ?? false;
   const status = state.mounted ? state.searchStatus : undefined;
+  const language = state.language;
+  const texts = language.texts.viewer;
   // The viewer's own words are English; a page that cannot be drawn is said in the reader's language.
-  const language = textLanguage(languageSetting(deps.store));
   const pageFailure = { text: language.texts.pageNotShown, lang: language.htmlLang };
+  const menuItems: MoreOptionsItem[] = [];
+  if (state.canShare) {
+    menuItems.push({
+      id: "share",
+      label: texts.share,
+      lang: language.htmlLang,
+      onSelect: () => void state.share(),
+    });
+  }
 
   const actions = (
     <>
+      {state.mounted && state.outline ? (
+        <ContentsAction
+          state={state}
+          outline={state.outline}
+          pagesVersion={state.outlinePagesVersion}
+          language={language}
+        />
+      ) : null}
       <IconButton label="Search" onClick={() => openSearchDialog(nav, state)}>
         <Search />
       </IconButton>
       <IconButton label="Download" onClick={() => state.download()}>
         <Download />
       </IconButton>
+      <MoreOptionsMenu items={menuItems} label={texts.moreOptions} lang={language.htmlLang} />
       {/* Always there, so that a screen reader hears every change of the search's state. */}
       <span className="bv-find-live" role="status" aria-busy={status?.running ?? false}>
         {status?.text ?? ""}
@@ -318,6 +516,19 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
     </>
   ) : null;
 
+  // Under the title for a while after a document reopened where it was left.
+  const resumeRow =
+    state.mounted && state.resumedAt !== undefined ? (
+      <div className="bv-resume" lang={language.htmlLang}>
+        <span className="bv-resume-text" role="status">
+          {texts.continuedAt(state.resumedAt)}
+        </span>
+        <button type="button" className="bv-resume-button" onClick={() => state.startOver()}>
+          <span className="bv-resume-pill">{texts.startOver}</span>
+        </button>
+      </div>
+    ) : null;
+
   return (
     <Scaffold
       appBar={
@@ -325,7 +536,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
           title={<span className="bv-title">{shownName(pdfTitle)}</span>}
           background="linear-gradient(90deg, var(--primary, #1565c0), var(--primary-light, #42a5f5))"
           actions={actions}
-          bottom={searchRow}
+          bottom={searchRow ?? resumeRow}
         />
       }
     >
@@ -350,12 +561,68 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
             connectivity={deps.connectivity}
             timeoutMs={requestTimeoutMs}
             pageFailure={pageFailure}
+            startPage={(fingerprint) => state.startPage(fingerprint)}
           />
         </ControlBoundary>
       ) : (
         <Notice text="Document is not available" action="Back" onAction={() => nav.pop()} />
       )}
     </Scaffold>
+  );
+}
+
+/**
+ * The Contents button and its panel. The panel's open state is kept here, not in the screen's
+ * state, so that opening it redraws this alone and not the viewer control beside it.
+ */
+function ContentsAction({
+  state,
+  outline,
+  pagesVersion,
+  language,
+}: {
+  state: _PDFViewState;
+  outline: FlatOutline;
+  pagesVersion: number;
+  language: Language;
+}) {
+  const [shown, setShown] = useState({ open: false, opening: 0, fromPage: 0 });
+  const texts = language.texts.viewer;
+  const close = () => setShown((was) => (was.open ? { ...was, open: false } : was));
+  return (
+    <span lang={language.htmlLang} className="bv-action">
+      <IconButton
+        label={texts.contents}
+        onClick={() =>
+          setShown((was) => ({ open: true, opening: was.opening + 1, fromPage: state.pageInView }))
+        }
+      >
+        <ListTree />
+      </IconButton>
+      {/* Always there, so that the panel comes and goes inside it without a layout of the screen. */}
+      <div className="bv-outline-host">
+        <OutlinePanel.Component
+          open={shown.open}
+          opening={shown.opening}
+          outline={outline}
+          pagesVersion={pagesVersion}
+          currentPage={shown.fromPage}
+          texts={{
+            title: texts.contents,
+            close: texts.close,
+            expand: texts.expand,
+            collapse: texts.collapse,
+          }}
+          lang={language.htmlLang}
+          onGo={(entry) => {
+            void state.goToEntry(entry).then((went) => {
+              if (went) close();
+            });
+          }}
+          onClose={close}
+        />
+      </div>
+    </span>
   );
 }
 

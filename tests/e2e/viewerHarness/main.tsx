@@ -1,6 +1,8 @@
 // The real viewer screen for the viewer's browser tests: the document comes from ?doc= (absent
 // location with ?noloc), the debug log is kept in window.__log, and the launcher is the app's own
-// (tests stub window.open). Built with VITE_VIEWER_HARNESS_START=viewer, the page opens on the
+// (tests stub window.open), the share is the app's own (tests stub navigator.share and the
+// clipboard), and the store is the app's own in localStorage (?lang=hi or the setting's value sets the language; reading places
+// are forgotten at each load unless the KEEP_PLACES_FLAG is set). Built with VITE_VIEWER_HARNESS_START=viewer, the page opens on the
 // viewer alone, titled "Test document"; otherwise on a plain list page the viewer is pushed over.
 import { createRoot } from "react-dom/client";
 import "../../../src/ui/theme.css";
@@ -9,6 +11,12 @@ import { pageRoute, useNavigator } from "../../../src/ui/route.ts";
 import { AppDepsContext, type AppDeps } from "../../../src/view/appDeps.ts";
 import { PDFView } from "../../../src/view/screens/pdfViewer.tsx";
 import { webLauncher } from "../../../src/platform/launcher.ts";
+import { webSharer } from "../../../src/platform/share.ts";
+import { openDefaultStore } from "../../../src/platform/store.ts";
+import { createToaster } from "../../../src/ui/toast.tsx";
+import { chosenLanguage, ENGLISH, HINDI } from "../../../src/view/language.ts";
+import { READING_PLACES_KEY } from "../../../src/view/pdf/readingPlaces.ts";
+import { KEEP_PLACES_FLAG } from "./keepPlaces.ts";
 
 declare global {
   interface Window {
@@ -21,13 +29,22 @@ const viewerAlone = import.meta.env.VITE_VIEWER_HARNESS_START === "viewer";
 const params = new URLSearchParams(location.search);
 const doc = params.has("noloc") ? undefined : (params.get("doc") ?? "docs/search.pdf");
 const title = viewerAlone ? "Test document" : (params.get("title") ?? "Receipts Budget");
+const log = (line: string) => window.__log.push(line);
+const store = await openDefaultStore("viewer-harness.json");
+// ?lang=hi or ?lang=<the setting's own value> (as the drop-down stores it) sets the language.
+const askedLanguage = params.get("lang") ?? undefined;
+store.set("lang", (askedLanguage === "hi" ? HINDI : (chosenLanguage(askedLanguage) ?? ENGLISH)).setting);
+// Each opening starts at page 1 unless the test keeps reading places (see viewerResume.test.ts).
+if (localStorage.getItem(KEEP_PLACES_FLAG) === null) store.set(READING_PLACES_KEY, "[]");
+const { toast, ToastHost } = createToaster();
 const deps = {
   baseUrl: new URL("./", location.href).href,
   fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
-  log: (line: string) => window.__log.push(line),
+  log,
   launcher: webLauncher,
-  // The language setting, from ?lang= (English when absent).
-  store: { get: (key: string) => (key === "lang" ? (params.get("lang") ?? "English") : undefined) },
+  share: webSharer(log),
+  store,
+  toast,
 } as unknown as AppDeps;
 
 const viewer = () => pageRoute(() => <PDFView pdfTitle={title} pdfLocation={doc} />);
@@ -48,5 +65,6 @@ const start = viewerAlone ? viewer : () => pageRoute(() => <ListPage />);
 createRoot(document.getElementById("root")!).render(
   <AppDepsContext.Provider value={deps}>
     <NavigatorHost initial={start()} routes={{ "/home": start, "/about": start }} />
+    <ToastHost />
   </AppDepsContext.Provider>,
 );
