@@ -9,6 +9,9 @@ import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { ServiceAPI } from "./services/api_services.ts";
 import { createToaster } from "./ui/toast.tsx";
 import type { AppDeps } from "./view/appDeps.ts";
+import { KeptDocuments } from "./view/keptDocuments.ts";
+import { keptStoreSupported, opfsKeptStore } from "./platform/keptStore.ts";
+import { onReconnectOf } from "./platform/connectivity.ts";
 
 /** Opens the store first, so every screen can read the language setting while it builds. */
 async function main(): Promise<void> {
@@ -28,6 +31,16 @@ async function main(): Promise<void> {
     log: debugLog,
     launcher,
     fetch: doFetch,
+    kept: keptStoreSupported()
+      ? new KeptDocuments({
+          store: opfsKeptStore(),
+          fetch: doFetch,
+          log: debugLog,
+          timeoutMs: config.requestTimeoutMs,
+          onReconnect: onReconnectOf(connectivity),
+          storage: navigator.storage,
+        })
+      : undefined,
   };
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");

@@ -13,5 +13,7 @@ export {
   RefreshCw,
   Search,
   ShoppingBag,
+  Smartphone,
+  Trash2,
   X,
 } from "lucide-react";

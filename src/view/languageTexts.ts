@@ -11,6 +11,27 @@ export interface ScreenTexts {
   readonly languageLabel: string;
   /** The label before the current year's name. */
   readonly yearLabel: string;
+  /** The drawer's third entry and the title of its screen. */
+  readonly savedDocuments: string;
+  /** The viewer's menu and its entries for a copy on the phone. */
+  readonly moreOptions: string;
+  readonly keepOnPhone: string;
+  /** The entry while the copy is on its way, with its share done ("42 %"). */
+  readonly keeping: (percent: number) => string;
+  readonly removeFromPhone: string;
+  readonly keptOnPhone: string;
+  readonly notEnoughSpace: string;
+  readonly keepFailed: string;
+  readonly newerVersion: string;
+  readonly update: string;
+  /** The Saved documents screen. */
+  readonly noneKept: string;
+  readonly totalSize: (size: string) => string;
+  readonly freeSpace: (size: string) => string;
+  readonly keptOn: (date: string) => string;
+  readonly removeQuestion: string;
+  readonly cancel: string;
+  readonly remove: string;
 }
 
 export const ENGLISH_TEXTS: ScreenTexts = {
@@ -18,6 +39,23 @@ export const ENGLISH_TEXTS: ScreenTexts = {
   aboutUs: "About Us",
   languageLabel: "Language : ",
   yearLabel: "Financial Year : ",
+  savedDocuments: "Saved documents",
+  moreOptions: "More options",
+  keepOnPhone: "Keep on this phone",
+  keeping: (percent) => `Keeping on this phone… ${percent} %`,
+  removeFromPhone: "Remove from this phone",
+  keptOnPhone: "Kept on this phone",
+  notEnoughSpace: "There is not enough space on this phone.",
+  keepFailed: "The document could not be kept. Please try again later.",
+  newerVersion: "A newer version is on the portal.",
+  update: "Update",
+  noneKept: "No documents kept yet.",
+  totalSize: (size) => `Kept: ${size}`,
+  freeSpace: (size) => `Free: ${size}`,
+  keptOn: (date) => `Kept ${date}`,
+  removeQuestion: "Remove this document from this phone?",
+  cancel: "CANCEL",
+  remove: "REMOVE",
 };
 
 export const HINDI_TEXTS: ScreenTexts = {
@@ -25,4 +63,21 @@ export const HINDI_TEXTS: ScreenTexts = {
   aboutUs: "हमारे बारे में",
   languageLabel: "भाषा : ",
   yearLabel: "वित्तीय वर्ष : ",
+  savedDocuments: "सहेजे गए दस्तावेज़",
+  moreOptions: "और विकल्प",
+  keepOnPhone: "इस फ़ोन पर रखें",
+  keeping: (percent) => `इस फ़ोन पर रखा जा रहा है… ${percent} %`,
+  removeFromPhone: "इस फ़ोन से हटाएँ",
+  keptOnPhone: "इस फ़ोन पर रखा गया",
+  notEnoughSpace: "इस फ़ोन में पर्याप्त जगह नहीं है।",
+  keepFailed: "दस्तावेज़ नहीं रखा जा सका। कृपया बाद में पुनः प्रयास करें।",
+  newerVersion: "पोर्टल पर नया संस्करण है।",
+  update: "अपडेट करें",
+  noneKept: "अभी कोई दस्तावेज़ नहीं रखा गया।",
+  totalSize: (size) => `रखे गए: ${size}`,
+  freeSpace: (size) => `खाली: ${size}`,
+  keptOn: (date) => `रखा गया ${date}`,
+  removeQuestion: "यह दस्तावेज़ इस फ़ोन से हटाएँ?",
+  cancel: "रद्द करें",
+  remove: "हटाएँ",
 };

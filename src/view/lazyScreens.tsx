@@ -4,8 +4,8 @@ import { lazyComponent } from "../ui/lazyComponent.tsx";
 import { whenQuiet } from "../platform/quietMoment.ts";
 
 // The screens a person reaches only by a tap (the year screen, the header list, the viewer,
-// About, and the side drawer's contents) load as chunks of their own, so that the start-up
-// script carries only what the first screen draws. Once the first screen has had its time, they
+// About, Saved documents, and the side drawer's contents) load as chunks of their own, so that
+// the start-up script carries only what the first screen draws. Once the first screen has had its time, they
 // are fetched ahead at a quiet moment, so a tap seldom waits for one; until a chunk is in, its
 // screen shows a spinner.
 
@@ -37,6 +37,9 @@ export const ExtendScreen = lazyScreen(() =>
 );
 /** The side drawer's contents, built when the drawer first opens (see Scaffold). */
 export const DrawerMain = lazyScreen(() => import("./widgets/drawer.tsx").then((m) => m.DrawerMain));
+export const SavedDocuments = lazyScreen(() =>
+  import("./screens/savedDocuments.tsx").then((m) => m.SavedDocuments),
+);
 export const PDFView = lazyScreen(() => import("./screens/pdfViewer.tsx").then((m) => m.PDFView));
 
 if (typeof window !== "undefined") {
