@@ -172,15 +172,20 @@ describe("keeping a file", () => {
   ] as const)("leaves no file when %s", async (_case, how, outcome) => {
     const files: MemoryFile[] = [];
     const aborter = new AbortController();
-    const extra: Partial<KeepDownloadDeps> = { signal: aborter.signal };
+    const extra: { -readonly [K in keyof KeepDownloadDeps]?: KeepDownloadDeps[K] } = {
+      signal: aborter.signal,
+    };
     if ("refuseAt" in how)
       extra.newFile = async () => {
         const f = new MemoryFile(how.refuseAt);
         files.push(f);
         return f;
       };
-    if ("noRoom" in how) extra.hasRoomFor = async (size) => size < 1000;
-    if ("cancel" in how) extra.onProgress = (written) => written >= 2 * KEEP_PIECE_SIZE && aborter.abort();
+    if ("noRoom" in how) extra.hasRoomFor = async (size: number) => size < 1000;
+    if ("cancel" in how)
+      extra.onProgress = (written: number) => {
+        if (written >= 2 * KEEP_PIECE_SIZE) aborter.abort();
+      };
     const target = "missing" in how ? `${portal.url}missing.pdf` : url();
     const result = await keepDownload(target, deps(files, extra));
     expect(result.kind).toBe(outcome);
