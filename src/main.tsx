@@ -15,7 +15,13 @@ import { onReconnectOf } from "./platform/connectivity.ts";
 
 /** Opens the store first, so every screen can read the language setting while it builds. */
 async function main(): Promise<void> {
-  const { store, connectivity, launcher, fetch: doFetch } = await openPlatform(debugLog, config.storeName);
+  const {
+    store,
+    connectivity,
+    launcher,
+    share,
+    fetch: doFetch,
+  } = await openPlatform(debugLog, config.storeName);
   const { toast, ToastHost } = createToaster();
   const deps: AppDeps = {
     baseUrl: config.portalBaseUrl,
@@ -30,6 +36,7 @@ async function main(): Promise<void> {
     toast,
     log: debugLog,
     launcher,
+    share,
     fetch: doFetch,
     kept: keptStoreSupported()
       ? new KeptDocuments({

@@ -1,14 +1,17 @@
 import { browserConnectivityMonitor } from "./connectivity.ts";
 import { webLauncher } from "./launcher.ts";
 import { errorText, type DebugLog } from "./log.ts";
+import { webSharer } from "./share.ts";
 import { openDefaultStore } from "./store.ts";
-import type { ConnectivityMonitor, KeyValueStore, Launcher } from "./types.ts";
+import type { ConnectivityMonitor, KeyValueStore, Launcher, Sharer } from "./types.ts";
 
 /** The facilities that differ between the web and the Android shell. */
 export interface PlatformFacilities {
   readonly store: KeyValueStore;
   readonly connectivity: ConnectivityMonitor;
   readonly launcher: Launcher;
+  /** The system's share sheet (or the clipboard where there is none). */
+  readonly share: Sharer;
   /** fetch for every portal request: the service client, the reachability probe, the viewer. */
   readonly fetch: typeof fetch;
 }
@@ -23,11 +26,12 @@ function isNativeShell(win: unknown = globalThis): boolean {
   return cap?.isNativePlatform?.() === true;
 }
 
-async function webFacilities(storeName: string): Promise<PlatformFacilities> {
+async function webFacilities(log: DebugLog, storeName: string): Promise<PlatformFacilities> {
   return {
     store: await openDefaultStore(storeName),
     connectivity: browserConnectivityMonitor(),
     launcher: webLauncher,
+    share: webSharer(log),
     // Looked up per call so that the platform's fetch is always called on globalThis.
     fetch: (input, init) => globalThis.fetch(input, init),
   };
@@ -47,5 +51,5 @@ export async function openPlatform(log: DebugLog, storeName: string): Promise<Pl
       log(`Native facilities unavailable: ${errorText(error)}`);
     }
   }
-  return webFacilities(storeName);
+  return webFacilities(log, storeName);
 }

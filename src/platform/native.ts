@@ -4,6 +4,7 @@ import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
 import type { PlatformFacilities } from "./facilities.ts";
 import type { DebugLog } from "./log.ts";
 import { listenForBackButton } from "./nativeBack.ts";
@@ -11,6 +12,8 @@ import { networkConnectivityMonitor } from "./nativeConnectivity.ts";
 import { createNativeFetch } from "./nativeFetch.ts";
 import { createNativeLauncher } from "./nativeLauncher.ts";
 import { openNativeStore } from "./nativeStore.ts";
+import { createNativeSharer } from "./nativeShare.ts";
+import { webSharer } from "./share.ts";
 
 export async function nativeFacilities(log: DebugLog, storeName: string): Promise<PlatformFacilities> {
   // A plugin on its web implementation (a custom platform) loads it on its first call, and two
@@ -21,6 +24,7 @@ export async function nativeFacilities(log: DebugLog, storeName: string): Promis
     store: await openNativeStore(storeName, Preferences, App),
     connectivity: networkConnectivityMonitor(Network),
     launcher: createNativeLauncher(Browser, log),
+    share: createNativeSharer(Share, webSharer(log), log),
     fetch: createNativeFetch({
       // The WebView serves the app from its own origin (https://localhost by default).
       serverUrl: window.location.origin,

@@ -31,3 +31,20 @@ export type Launcher = (url: string) => Promise<boolean>;
 
 /** Shows a short transient message at the bottom of the screen ("\n" is a line break). */
 export type Toast = (text: string) => void;
+
+/** What is handed to the system's share sheet. */
+export interface ShareContent {
+  readonly title: string;
+  readonly text: string;
+  /** An absolute address. */
+  readonly url: string;
+}
+
+/**
+ * How a share ended: handed to the sheet, cancelled by the user, the address copied to the
+ * clipboard instead (no share sheet), or refused (logged).
+ */
+export type ShareOutcome = "shared" | "cancelled" | "copied" | "failed";
+
+/** Hands content to the system's share sheet, or copies the address where there is none. Never rejects. */
+export type Sharer = (content: ShareContent) => Promise<ShareOutcome>;

@@ -5,6 +5,7 @@ export {
   ChevronRight,
   ChevronUp,
   Download,
+  EllipsisVertical,
   Eye,
   EyeOff,
   FileText,

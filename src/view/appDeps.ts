@@ -7,6 +7,7 @@ import type {
   KeyValueStore,
   Launcher,
   ReachabilityCheck,
+  Sharer,
   Toast,
 } from "../platform/types.ts";
 
@@ -21,6 +22,8 @@ export interface AppDeps {
   readonly toast: Toast;
   readonly log: DebugLog;
   readonly launcher: Launcher;
+  /** The viewer's Share. */
+  readonly share: Sharer;
   /** fetch for the viewer's availability check; defaults to the platform's. */
   readonly fetch: typeof fetch;
   /** The documents kept on the phone; absent where the browser has no storage for them. */

@@ -19,7 +19,13 @@ function filesUnder(dir: string, base = dir): string[] {
   });
 }
 
-const PLUGINS = ["@capacitor/app", "@capacitor/browser", "@capacitor/network", "@capacitor/preferences"];
+const PLUGINS = [
+  "@capacitor/app",
+  "@capacitor/browser",
+  "@capacitor/network",
+  "@capacitor/preferences",
+  "@capacitor/share",
+];
 
 describe("the synced Android project", () => {
   it("carries the web build, file for file", () => {
@@ -51,7 +57,7 @@ describe("the synced Android project", () => {
     expect(read(path.join(ANDROID, "app", "build.gradle"))).toContain('applicationId "org.brevanta.app"');
   });
 
-  it("registers the four plugins, each as a Gradle project that exists", () => {
+  it("registers the five plugins, each as a Gradle project that exists", () => {
     const registered = (readJson(path.join(MAIN, "assets", "capacitor.plugins.json")) as { pkg: string }[])
       .map((p) => p.pkg)
       .sort();

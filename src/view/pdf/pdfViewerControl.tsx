@@ -101,6 +101,14 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
 
   const failed = phase === "unreadable" || phase === "no-password";
 
+  // The screen reads the open document through its controller (the page in view, the outline).
+  useEffect(() => {
+    const { controller } = latest.current;
+    if (!port || failed) return;
+    controller.showView(port);
+    return () => controller.showView(undefined);
+  }, [port, failed]);
+
   return (
     <div className="bv-area">
       <div ref={containerRef} className="bv-container" data-phase={failed ? "failed" : phase}>

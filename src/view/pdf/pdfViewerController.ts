@@ -1,4 +1,5 @@
 import { PdfTextSearchResult } from "./pdfTextSearchResult.ts";
+import type { ViewerPort } from "./viewerPort.ts";
 
 /**
  * pdf.js's diacritics setting for search, measured on the demo's Hindi speech (npm run bench).
@@ -49,6 +50,9 @@ export class PdfViewerController {
    * in document order is match 1. The control's find link service reads this flag.
    */
   findFromFirstPage = true;
+  /** The open document's view, from its first page drawn until it goes away. */
+  private view: ViewerPort | undefined;
+  private readonly viewListeners = new Set<() => void>();
 
   constructor() {
     this.result = new PdfTextSearchResult({
@@ -56,6 +60,24 @@ export class PdfViewerController {
       previous: () => this.again(true),
       stop: () => this.stop(),
     });
+  }
+
+  /** Called by the control when the document's view can be read (a port) and when it goes. */
+  showView(port: ViewerPort | undefined): void {
+    if (this.view === port) return;
+    this.view = port;
+    for (const listener of [...this.viewListeners]) listener();
+  }
+
+  /** The open document's view, if one is drawn. */
+  get documentView(): ViewerPort | undefined {
+    return this.view;
+  }
+
+  /** Calls `listener` whenever a document's view comes or goes; returns the unsubscribe. */
+  onViewChange(listener: () => void): () => void {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
   }
 
   /** Searches the document for `text` (case-insensitive); an empty text clears the search. */

@@ -18,14 +18,15 @@ import { PdfViewerController } from "../pdf/pdfViewerController.ts";
 import { checkDocument, keptCopySource, type DocumentProbe } from "../pdf/documentSource.ts";
 import { checkFreshness } from "../pdf/keepDownload.ts";
 import type { KeptState } from "../keptDocuments.ts";
-import { languageSetting, textLanguage } from "../language.ts";
-import type { ScreenTexts } from "../languageTexts.ts";
+import type { KeptTexts } from "../languageTexts.ts";
 import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
 import type { CatalogueFacts } from "./catalogueRows.tsx";
 import { startPdfWorkerThread } from "../pdf/pdfWorkerThread.ts";
 import { startPdfRendererThread } from "../pdf/pdfRendererThread.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { OPEN_FAILED } from "../pdf/openFailure.ts";
+import { MoreOptionsMenu, type MoreOptionsItem } from "../pdf/moreOptionsMenu.tsx";
+import { languageSetting, textLanguage, type Language } from "../language.ts";
 import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens. A fetch that failed or took
@@ -75,9 +76,12 @@ export interface PDFViewProps {
 
 type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
   readonly connectivity?: AppDeps["connectivity"] | undefined;
-  readonly kept?: AppDeps["kept"];
-  readonly toast?: AppDeps["toast"] | undefined;
+  /** Without a store the viewer speaks English. */
   readonly store?: AppDeps["store"] | undefined;
+  /** Without a share the Share entry is left out. */
+  readonly share?: AppDeps["share"] | undefined;
+  readonly toast?: AppDeps["toast"] | undefined;
+  readonly kept?: AppDeps["kept"];
 };
 
 /** How long "No matches found" stays in the top bar after a search that found nothing. */
@@ -225,10 +229,6 @@ export class _PDFViewState extends ScreenState {
     return this.deps.kept.stateOf(this.address);
   }
 
-  private get texts(): ScreenTexts {
-    return textLanguage(this.deps.store ? languageSetting(this.deps.store) : undefined).texts;
-  }
-
   /** "Keep on this phone" (and "Update"): the whole file in the background; the outcome in a toast. */
   async keepOnPhone(): Promise<void> {
     const kept = this.deps.kept;
@@ -241,7 +241,7 @@ export class _PDFViewState extends ScreenState {
       year: this.facts.year,
       catalogueDate: this.facts.catalogueDate,
     });
-    const texts = this.texts;
+    const texts = this.language.texts.kept;
     if (outcome === "kept") this.deps.toast?.(texts.keptOnPhone);
     else if (outcome === "no-space") this.deps.toast?.(texts.notEnoughSpace);
     else if (outcome === "failed") this.deps.toast?.(texts.keepFailed);
@@ -294,6 +294,39 @@ export class _PDFViewState extends ScreenState {
     this.setState(() => {
       this.opening++;
     });
+  }
+
+  /** The language of the viewer's own controls, read from the setting at each redraw. */
+  get language(): Language {
+    return textLanguage(this.deps.store ? languageSetting(this.deps.store) : "English");
+  }
+
+  /** Whether the document can be shared: there is an address, and a way to share it. */
+  get canShare(): boolean {
+    return this.address !== undefined && this.deps.share !== undefined;
+  }
+
+  /**
+   * Share: the document's name, the page in view and the file's absolute address go to the
+   * system's share sheet; where the address went to the clipboard instead, a toast says so.
+   * A cancelled sheet says nothing; a refusal reaches the log only.
+   */
+  async share(): Promise<void> {
+    const { address } = this;
+    const share = this.deps.share;
+    if (address === undefined || !share) return;
+    let url: string;
+    try {
+      // The share's receiver may be anywhere: a relative portal address becomes absolute.
+      url = new URL(address, document.baseURI).href;
+    } catch (error) {
+      this.deps.log(`Cannot share ${address}: ${errorText(error)}`);
+      return;
+    }
+    const page = this._pdfViewerController.documentView?.currentPageNumber ?? 1;
+    const texts = this.language.texts.viewer;
+    const outcome = await share({ title: this.pdfTitle, text: texts.pageOf(page), url });
+    if (outcome === "copied" && this.mounted) this.deps.toast?.(texts.linkCopied);
   }
 
   /** Hands the address to another application; rejects when the launcher could not. */
@@ -371,10 +404,22 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
   const nav = useNavigator();
   const state = useScreenState(() => new _PDFViewState(pdfTitle, pdfLocation, deps, facts));
   const kept = state.mounted ? state.keptState : undefined;
-  const { texts, htmlLang } = textLanguage(deps.store ? languageSetting(deps.store) : undefined);
   const result = state.mounted ? state._searchResult : undefined;
   const hasMatch = result?.hasMatch ?? false;
   const status = state.mounted ? state.searchStatus : undefined;
+  const language = state.language;
+  const texts = language.texts.viewer;
+  const menuItems: MoreOptionsItem[] = [];
+  if (state.canShare) {
+    menuItems.push({
+      id: "share",
+      label: texts.share,
+      lang: language.htmlLang,
+      onSelect: () => void state.share(),
+    });
+  }
+  const keptTexts = language.texts.kept;
+  if (kept !== undefined) menuItems.push(keepEntry(state, kept, keptTexts, nav, language.htmlLang));
 
   const actions = (
     <>
@@ -384,6 +429,7 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
       <IconButton label="Download" onClick={() => state.download()}>
         <Download />
       </IconButton>
+      <MoreOptionsMenu items={menuItems} label={texts.moreOptions} lang={language.htmlLang} />
       {/* Always there, so that a screen reader hears every change of the search's state. */}
       <span className="bv-find-live" role="status" aria-busy={status?.running ?? false}>
         {status?.text ?? ""}
@@ -433,14 +479,14 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
     >
       {kept?.kind === "keeping" ? (
         <div className="bv-keep-bar">
-          <ProgressBar value={kept.share} label={texts.keeping(Math.floor(kept.share * 100))} />
+          <ProgressBar value={kept.share} label={keptTexts.keeping(percentOf(kept.share))} />
         </div>
       ) : null}
       {state.newerOnPortal && kept?.kind === "kept" ? (
-        <div className="bv-newer" role="status" lang={htmlLang}>
-          <span>{texts.newerVersion}</span>
+        <div className="bv-newer" role="status" lang={language.htmlLang}>
+          <span>{keptTexts.newerVersion}</span>
           <button type="button" className="bv-newer-update" onClick={() => void state.keepOnPhone()}>
-            {texts.update}
+            {keptTexts.update}
           </button>
         </div>
       ) : null}
@@ -471,6 +517,40 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
       )}
     </Scaffold>
   );
+}
+
+/** The share of a keeping done, in whole percent, never 100 before it is whole. */
+function percentOf(share: number): number {
+  return Math.min(99, Math.floor(share * 100));
+}
+
+/**
+ * The menu's entry for the copy on the phone: "Keep on this phone", its progress while the file
+ * comes in, or "Remove from this phone" once it is kept.
+ */
+function keepEntry(
+  state: _PDFViewState,
+  kept: KeptState,
+  texts: KeptTexts,
+  nav: Navigator,
+  lang: string | undefined,
+): MoreOptionsItem {
+  if (kept.kind === "keeping")
+    return {
+      id: "keep",
+      label: texts.keeping(percentOf(kept.share)),
+      lang,
+      disabled: true,
+      onSelect: () => {},
+    };
+  if (kept.kind === "kept")
+    return {
+      id: "keep",
+      label: texts.removeFromPhone,
+      lang,
+      onSelect: () => confirmRemoval(nav, texts, lang, () => void state.removeFromPhone()),
+    };
+  return { id: "keep", label: texts.keepOnPhone, lang, onSelect: () => void state.keepOnPhone() };
 }
 
 function LoadingArea() {

@@ -103,12 +103,13 @@ function SavedList({
   store: KeyValueStore;
   nav: Navigator;
 }): ReactNode {
-  const { texts, htmlLang } = textLanguage(languageSetting(store));
+  const { texts: screenTexts, htmlLang } = textLanguage(languageSetting(store));
+  const texts = screenTexts.kept;
   const locale = htmlLang ?? "en";
   return (
     <div className="sd-screen">
       <h1 className="sd-title" lang={htmlLang}>
-        {texts.savedDocuments}
+        {screenTexts.savedDocuments}
       </h1>
       {!state.loaded ? (
         <div className="sd-center">

@@ -1,6 +1,6 @@
 import { dialogRoute, type Navigator } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
-import type { ScreenTexts } from "../languageTexts.ts";
+import type { KeptTexts } from "../languageTexts.ts";
 
 /**
  * Asks before a kept copy is dropped (the user paid for its bytes); calls `onRemove` for
@@ -8,7 +8,7 @@ import type { ScreenTexts } from "../languageTexts.ts";
  */
 export function confirmRemoval(
   nav: Pick<Navigator, "showDialog">,
-  texts: ScreenTexts,
+  texts: KeptTexts,
   lang: string | undefined,
   onRemove: () => void,
 ): void {

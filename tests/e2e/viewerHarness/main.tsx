@@ -1,6 +1,7 @@
 // The real viewer screen for the viewer's browser tests: the document comes from ?doc= (absent
 // location with ?noloc), the debug log is kept in window.__log, and the launcher is the app's own
-// (tests stub window.open). Built with VITE_VIEWER_HARNESS_START=viewer, the page opens on the
+// (tests stub window.open), the share is the app's own (tests stub navigator.share and the
+// clipboard), and the store is the app's own in localStorage (?lang=hi sets Hindi). Built with VITE_VIEWER_HARNESS_START=viewer, the page opens on the
 // viewer alone, titled "Test document"; otherwise on a plain list page the viewer is pushed over.
 import { createRoot } from "react-dom/client";
 import "../../../src/ui/theme.css";
@@ -9,6 +10,10 @@ import { pageRoute, useNavigator } from "../../../src/ui/route.ts";
 import { AppDepsContext, type AppDeps } from "../../../src/view/appDeps.ts";
 import { PDFView } from "../../../src/view/screens/pdfViewer.tsx";
 import { webLauncher } from "../../../src/platform/launcher.ts";
+import { webSharer } from "../../../src/platform/share.ts";
+import { openDefaultStore } from "../../../src/platform/store.ts";
+import { createToaster } from "../../../src/ui/toast.tsx";
+import { ENGLISH, HINDI } from "../../../src/view/language.ts";
 
 declare global {
   interface Window {
@@ -21,11 +26,18 @@ const viewerAlone = import.meta.env.VITE_VIEWER_HARNESS_START === "viewer";
 const params = new URLSearchParams(location.search);
 const doc = params.has("noloc") ? undefined : (params.get("doc") ?? "docs/search.pdf");
 const title = viewerAlone ? "Test document" : (params.get("title") ?? "Receipts Budget");
+const log = (line: string) => window.__log.push(line);
+const store = await openDefaultStore("viewer-harness.json");
+store.set("lang", (params.get("lang") === "hi" ? HINDI : ENGLISH).setting);
+const { toast, ToastHost } = createToaster();
 const deps = {
   baseUrl: new URL("./", location.href).href,
   fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
-  log: (line: string) => window.__log.push(line),
+  log,
   launcher: webLauncher,
+  share: webSharer(log),
+  store,
+  toast,
 } as unknown as AppDeps;
 
 const viewer = () => pageRoute(() => <PDFView pdfTitle={title} pdfLocation={doc} />);
@@ -46,5 +58,6 @@ const start = viewerAlone ? viewer : () => pageRoute(() => <ListPage />);
 createRoot(document.getElementById("root")!).render(
   <AppDepsContext.Provider value={deps}>
     <NavigatorHost initial={start()} routes={{ "/home": start, "/about": start }} />
+    <ToastHost />
   </AppDepsContext.Provider>,
 );
