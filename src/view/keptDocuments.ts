@@ -34,10 +34,15 @@ export interface KeptDocumentsDeps {
   readonly fetch: typeof fetch;
   readonly log: DebugLog;
   readonly timeoutMs: number;
+  /** How long a keeping waits for a lost connection before it is given up. */
+  readonly giveUpAfterMs?: number;
   readonly onReconnect: (listener: () => void) => () => void;
   readonly storage: StorageLike | undefined;
   readonly now?: () => number;
 }
+
+/** A keeping whose connection stays lost this long is given up (a tunnel passes; a dead zone may not). */
+const KEEP_GIVE_UP_MS = 120_000;
 
 /** Room left beside a new copy, so that keeping never fills the storage to its last byte. */
 const SPARE_BYTES = 1 << 20;
@@ -112,6 +117,7 @@ export class KeptDocuments {
         fetch: this.deps.fetch,
         log: this.deps.log,
         timeoutMs: this.deps.timeoutMs,
+        giveUpAfterMs: this.deps.giveUpAfterMs ?? KEEP_GIVE_UP_MS,
         onReconnect: this.deps.onReconnect,
         hasRoomFor: (size) => this.hasRoomFor(size),
         newFile: () => this.deps.store.newFile(),

@@ -76,7 +76,7 @@ export const ENGLISH_TEXTS: ScreenTexts = {
   },
   kept: {
     keepOnPhone: "Keep on this phone",
-    keeping: (percent) => `Keeping on this phone… ${percent} %`,
+    keeping: (percent) => `Keeping… ${percent} %`,
     removeFromPhone: "Remove from this phone",
     keptOnPhone: "Kept on this phone",
     notEnoughSpace: "There is not enough space on this phone.",
@@ -112,7 +112,7 @@ export const HINDI_TEXTS: ScreenTexts = {
   },
   kept: {
     keepOnPhone: "इस फ़ोन पर रखें",
-    keeping: (percent) => `इस फ़ोन पर रखा जा रहा है… ${percent} %`,
+    keeping: (percent) => `रखा जा रहा है… ${percent} %`,
     removeFromPhone: "इस फ़ोन से हटाएँ",
     keptOnPhone: "इस फ़ोन पर रखा गया",
     notEnoughSpace: "इस फ़ोन में पर्याप्त जगह नहीं है।",

@@ -139,6 +139,16 @@ async function openSavedDocuments(p: Page): Promise<void> {
 
 it("keeps a document, and after a cold start offline reads it from Saved documents, search included", async () => {
   page = await newPhonePage(browser, { serviceWorkers: "allow" });
+  // Counts the asks for persistent storage.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __persistAsked: number };
+    const persist = navigator.storage.persist.bind(navigator.storage);
+    w.__persistAsked = 0;
+    navigator.storage.persist = () => {
+      w.__persistAsked++;
+      return persist();
+    };
+  });
   await openDocument(page, SPEECH);
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   await moreOptions(page, "Keep on this phone");
@@ -147,6 +157,15 @@ it("keeps a document, and after a cold start offline reads it from Saved documen
   await page.getByRole("button", { name: "More options" }).tap();
   await page.getByRole("menuitem", { name: "Remove from this phone" }).waitFor();
   expect(await keptHash(page)).toBe(sha256(await readFile(fileOf(SPEECH))));
+  expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(1);
+  // The copy is the user's own, beside the service worker's caches, never in them.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+    return urls;
+  });
+  expect(cached.filter((u) => u.endsWith(".pdf"))).toEqual([]);
 
   await page.context().setOffline(true);
   await page.reload({ waitUntil: "commit" });
@@ -197,9 +216,7 @@ it("goes on from its last byte after the network drops in the middle of keeping 
   await moreOptions(page, "Keep on this phone");
   await arrived;
   // The share kept so far shows in the viewer.
-  await expect
-    .poll(() => page!.getByRole("progressbar", { name: /^Keeping on this phone… \d+ %$/ }).count())
-    .toBe(1);
+  await expect.poll(() => page!.getByRole("progressbar", { name: /^Keeping… \d+ %$/ }).count()).toBe(1);
   await page.context().setOffline(true);
   cut!();
   await page.waitForTimeout(1500);

@@ -75,6 +75,7 @@ function deps(files: MemoryFile[], extra: Partial<KeepDownloadDeps> = {}): KeepD
     fetch: globalThis.fetch,
     log: () => {},
     timeoutMs: 5000,
+    giveUpAfterMs: 10_000,
     onReconnect: () => () => {},
     hasRoomFor: async () => true,
     newFile: async () => {
@@ -169,6 +170,7 @@ describe("keeping a file", () => {
     ["the storage has no room for the file", { noRoom: true }, "no-space"],
     ["the portal has no such file", { missing: true }, "failed"],
     ["the keeping is cancelled", { cancel: true }, "cancelled"],
+    ["the connection stays lost in the middle", { lost: true }, "failed"],
   ] as const)("leaves no file when %s", async (_case, how, outcome) => {
     const files: MemoryFile[] = [];
     const aborter = new AbortController();
@@ -186,9 +188,18 @@ describe("keeping a file", () => {
       extra.onProgress = (written: number) => {
         if (written >= 2 * KEEP_PIECE_SIZE) aborter.abort();
       };
+    if ("lost" in how) {
+      extra.giveUpAfterMs = 400;
+      fault = (req, res) => {
+        if (!/^bytes=(?!0-)/.test(req.headers.range ?? "")) return false;
+        res.socket?.destroy();
+        return true;
+      };
+    }
     const target = "missing" in how ? `${portal.url}missing.pdf` : url();
     const result = await keepDownload(target, deps(files, extra));
     expect(result.kind).toBe(outcome);
+    if ("lost" in how) expect(files).toHaveLength(1);
     for (const f of files) {
       expect(f.committed).toBe(false);
       expect(f.discarded).toBe(true);

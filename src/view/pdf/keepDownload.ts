@@ -22,6 +22,11 @@ export interface KeepDownloadDeps {
   readonly log: DebugLog;
   /** A request that gets no byte for this long is cut and tried again. */
   readonly timeoutMs: number;
+  /**
+   * How long a piece may keep failing (no network) before the keeping is given up, so that the
+   * reader is told and can try again, instead of a keeping that waits without end.
+   */
+  readonly giveUpAfterMs: number;
   /** Calls `listener` whenever the device's connection comes back; returns the unsubscribe. */
   readonly onReconnect: (listener: () => void) => () => void;
   /** Whether a file of `size` bytes would fit in the storage. */
@@ -132,6 +137,7 @@ async function pieceWithRetries(
   let pause = PAUSE_FIRST_MS;
   let wrong = 0;
   let logged = false;
+  const since = Date.now();
   for (;;) {
     if (deps.signal.aborted) return { kind: "cancelled" };
     const piece = await askPiece(url, begin, size, validators, deps);
@@ -140,6 +146,8 @@ async function pieceWithRetries(
     if (piece.fault === "changed") return "changed";
     if (piece.fault === "gone") return { kind: "failed", why: piece.why };
     if (piece.fault === "wrong" && ++wrong >= WRONG_ANSWERS) return { kind: "failed", why: piece.why };
+    if (Date.now() - since >= deps.giveUpAfterMs)
+      return { kind: "failed", why: `${piece.why}, for ${Math.round((Date.now() - since) / 1000)} s` };
     if (!logged) deps.log(`${piece.why}; trying again`);
     logged = true;
     await pauseFor(pause, deps);
