@@ -33,6 +33,7 @@ import { writeClassicXrefPdf } from "../lib/classicXrefPdf.ts";
 import { rendererMemoryAfterGc } from "../lib/rendererMemory.ts";
 import { throttledLink } from "../lib/throttledLink.ts";
 import type { BenchMeasure } from "../lib/types.ts";
+import { buildShippedApp } from "../lib/shippedApp.ts";
 
 const RUNS = 9;
 /** Openings over the throttled link, each side in a fresh profile: slower, so fewer. */
@@ -104,18 +105,6 @@ async function buildBenchPage(root: string): Promise<{ appDir: string; pagePath:
     else process.env.PDFJS_WHOLE = whole;
   }
   return { appDir, pagePath: path.relative(root, html).split(path.sep).join("/") };
-}
-
-/** The app itself, built as it ships. */
-async function buildApp(root: string): Promise<string> {
-  const outDir = path.join(root, "bench", ".out", "dist", "app");
-  await build({
-    configFile: path.join(root, "vite.config.ts"),
-    root,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
 }
 
 /** A page of the bench in a fresh browser profile, with the cache off and `setup` applied first. */
@@ -444,7 +433,7 @@ const measure: BenchMeasure = {
       );
 
       // Code fetched at the first opening of the viewer in the app as it ships.
-      const appPortal = await startPortal({ dataDir, appDir: await buildApp(ctx.root) });
+      const appPortal = await startPortal({ dataDir, appDir: await buildShippedApp(ctx.root, "app") });
       let code: Awaited<ReturnType<typeof viewerCodeBytes>>;
       try {
         code = await viewerCodeBytes(ctx.browser, appPortal);

@@ -11,7 +11,6 @@
  */
 import { stat } from "node:fs/promises";
 import path from "node:path";
-import { build } from "vite";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { startPortal, type Portal } from "../../portal/server.ts";
 import { generateDemoData } from "../../portal/generate.ts";
@@ -19,6 +18,7 @@ import { LARGE_PDF } from "../../portal/demoData.ts";
 import { benchPhoneContext } from "../lib/phone.ts";
 import { median, round } from "../lib/stats.ts";
 import type { BenchMeasure } from "../lib/types.ts";
+import { buildShippedApp } from "../lib/shippedApp.ts";
 
 const RUNS = 5;
 const NOTE_RUNS = 3;
@@ -30,17 +30,6 @@ type Side = "kept" | "network";
 interface Conditions {
   readonly link: boolean;
   readonly cpu: number;
-}
-
-async function buildApp(root: string): Promise<string> {
-  const outDir = path.join(root, "bench", ".out", "dist", "app-saved");
-  await build({
-    configFile: path.join(root, "vite.config.ts"),
-    root,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
 }
 
 /** Waits past the splash for the appendix's tile (the grid mounts the tiles in view only). */
@@ -126,7 +115,7 @@ const measure: BenchMeasure = {
   async run(ctx) {
     const dataDir = path.join(ctx.root, "bench", ".out", "saved-documents-data");
     await generateDemoData(dataDir);
-    const appDir = await buildApp(ctx.root);
+    const appDir = await buildShippedApp(ctx.root, "app-saved");
     const portal = await startPortal({ dataDir, appDir });
     try {
       const size = (await stat(path.join(dataDir, LARGE_PDF))).size;
