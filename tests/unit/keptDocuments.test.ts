@@ -35,7 +35,7 @@ function memoryStore(): KeptStore & { files: Map<string, Buffer> } {
     files,
     list: async () => [...records.values()].sort((a, b) => b.keptAt - a.keptAt),
     find: async (url) => records.get(url),
-    read: async (r) => new Blob([files.get(r.file)!]),
+    read: async (r) => new Blob([Uint8Array.from(files.get(r.file)!)]),
     newFile: async (): Promise<KeptFileWriter> => {
       const file = `f${++n}`;
       const pieces: Buffer[] = [];
