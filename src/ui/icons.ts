@@ -9,6 +9,7 @@ export {
   Eye,
   EyeOff,
   FileText,
+  ListTree,
   Info,
   Menu,
   RefreshCw,

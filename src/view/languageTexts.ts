@@ -29,6 +29,8 @@ export interface ViewerTexts {
   readonly linkCopied: string;
   /** The Contents button's name and the panel's title. */
   readonly contents: string;
+  /** The Contents panel's close button. */
+  readonly close: string;
   /** The name of an outline branch's expand control. */
   readonly expand: (title: string) => string;
   readonly collapse: (title: string) => string;
@@ -69,6 +71,7 @@ export const ENGLISH_TEXTS: ScreenTexts = {
     pageOf: (page) => `page ${page}`,
     linkCopied: "Link copied",
     contents: "Contents",
+    close: "Close",
     expand: (title) => `Expand ${title}`,
     collapse: (title) => `Collapse ${title}`,
     continuedAt: (page) => `Continued at page ${page}`,
@@ -105,6 +108,7 @@ export const HINDI_TEXTS: ScreenTexts = {
     pageOf: (page) => `पृष्ठ ${page}`,
     linkCopied: "लिंक कॉपी किया गया",
     contents: "विषय-सूची",
+    close: "बंद करें",
     expand: (title) => `${title} खोलें`,
     collapse: (title) => `${title} बंद करें`,
     continuedAt: (page) => `पृष्ठ ${page} से जारी`,

@@ -254,7 +254,7 @@ export class PdfSession {
     this.linkService.setDocument(pdfDocument, null);
     this.deps.controller.attach(this.eventBus);
     // The add-ons mount in React and measure the view: not while page 1 is on its way.
-    const port = this.port();
+    const port = this.port(pdfDocument);
     void this.viewer.onePageRendered?.then(() => {
       if (!this.failed) this.report((e) => e.opened(port));
     });
@@ -371,7 +371,7 @@ export class PdfSession {
     void viewer.pagesPromise.catch(() => {}).finally(putBack);
   }
 
-  private port(): ViewerPort {
+  private port(pdfDocument: PDFDocumentProxy): ViewerPort {
     const { viewer, eventBus, container, viewerElement } = this;
     const signal = this.abort.signal;
     return {
@@ -405,6 +405,12 @@ export class PdfSession {
         if (signal.aborted) return () => {};
         eventBus.on(name, listener, { signal });
         return () => eventBus.off(name, listener);
+      },
+      outlineSource: pdfDocument,
+      goToDestination(explicit, pageNumber) {
+        // Not the link service's goToDestination: it then focuses the page's text layer without
+        // preventScroll, which scrolls the view back to the page's top.
+        viewer.scrollPageIntoView({ pageNumber, destArray: explicit as unknown[] });
       },
       openExternal: this.deps.openExternal,
     };

@@ -1,6 +1,7 @@
 // What the viewer control hands to its add-ons (zoom gestures, selection menu and marks, scroll
-// thumb, link confirmation) once a document is open: the few things they read and do, instead
-// of pdf.js's viewer itself.
+// thumb, link confirmation, contents) once a document is open: the few things they read and do,
+// instead of pdf.js's viewer itself.
+import type { OutlineSource } from "./documentOutline.ts";
 
 /** pdf.js's page geometry: its element and the conversions between PDF and page coordinates. */
 export interface PageGeometry {
@@ -42,6 +43,10 @@ export interface ViewerPort {
   page(pageNumber: number): PageGeometry | undefined;
   /** Listens until the returned function is called or the document closes. */
   on<K extends keyof ViewerEvents>(name: K, listener: (event: ViewerEvents[K]) => void): () => void;
+  /** The open document, as far as its outline goes. */
+  readonly outlineSource: OutlineSource;
+  /** Shows the place an explicit destination names on page `pageNumber` (1-based). */
+  goToDestination(explicit: readonly unknown[], pageNumber: number): void;
   /** Hands a web address to the device's launcher (only ever called after the user agreed). */
   readonly openExternal: (url: string) => void;
 }

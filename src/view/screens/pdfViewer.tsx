@@ -9,7 +9,7 @@ import { ProgressBar } from "../../ui/progressBar.tsx";
 import { lazyComponent } from "../../ui/lazyComponent.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { Notice } from "../../ui/notice.tsx";
-import { ChevronDown, ChevronUp, Download, Search, X } from "../../ui/icons.ts";
+import { ChevronDown, ChevronUp, Download, ListTree, Search, X } from "../../ui/icons.ts";
 import { useAppDeps, type AppDeps } from "../appDeps.ts";
 import { errorText } from "../../platform/log.ts";
 import { requestTimeoutMs } from "../../config.ts";
@@ -27,6 +27,8 @@ import { shownName } from "./catalogueTexts.ts";
 import { OPEN_FAILED } from "../pdf/openFailure.ts";
 import { MoreOptionsMenu, type MoreOptionsItem } from "../pdf/moreOptionsMenu.tsx";
 import { languageSetting, textLanguage, type Language } from "../language.ts";
+import { DestResolver, readOutline, resolveOutlinePages, type FlatOutline } from "../pdf/documentOutline.ts";
+import type { ViewerPort } from "../pdf/viewerPort.ts";
 import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens. A fetch that failed or took
@@ -45,6 +47,10 @@ function loadControl() {
 }
 
 const LazyControl = lazyComponent(loadControl, <LoadingArea />).Component;
+
+// The Contents panel comes with its own chunk, fetched as soon as a document turns out to have
+// an outline, so that the first tap on Contents does not wait for it.
+const OutlinePanel = lazyComponent(() => import("../pdf/outlinePanel.tsx").then((m) => m.default), null);
 
 /** A viewer control whose code could not be fetched: the load failure's notice, and "Try again". */
 class ControlBoundary extends Component<
@@ -119,6 +125,17 @@ export class _PDFViewState extends ScreenState {
   /** Whether the last search's "No matches found" has had its time in the top bar. */
   private noMatchShownEnough = false;
   private noMatchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The open document's outline, once read; undefined while there is none. */
+  outline: FlatOutline | undefined;
+  /** Bumped as the outline's entries get their pages. */
+  outlinePagesVersion = 0;
+  /** The page in view (0-based) when the Contents panel opened; undefined while it is closed. */
+  contentsFromPage: number | undefined;
+  /** The document view the outline belongs to, and what ends its reading. */
+  private outlineView: ViewerPort | undefined;
+  private outlineAbort = new AbortController();
+  private resolver: DestResolver | undefined;
+  private unwatchView = () => {};
   private readonly onResultChange = () => {
     this.timeNoMatch();
     // Every change redraws, a lost match included, so the match icons never outlive the matches.
@@ -165,6 +182,7 @@ export class _PDFViewState extends ScreenState {
   override initState(): void {
     this._pdfViewerController = new PdfViewerController();
     this._searchResult = new PdfTextSearchResult();
+    this.unwatchView = this._pdfViewerController.onViewChange(() => this.viewChanged());
     if (this.address === undefined) {
       // No location in the catalogue: nothing to ask the portal for.
       this.fileAvailable = false;
@@ -180,6 +198,8 @@ export class _PDFViewState extends ScreenState {
   override dispose(): void {
     this.unsubscribeKept?.();
     this.checkAbort.abort();
+    this.outlineAbort.abort();
+    this.unwatchView();
     clearTimeout(this.noMatchTimer);
     this._searchResult.removeListener(this.onResultChange);
     this.resolveProbe(undefined);
@@ -294,6 +314,64 @@ export class _PDFViewState extends ScreenState {
     this.setState(() => {
       this.opening++;
     });
+  }
+
+  /** A document view came or went: its outline is read, or forgotten with it. */
+  private viewChanged(): void {
+    const view = this._pdfViewerController.documentView;
+    if (view === this.outlineView) return;
+    this.outlineAbort.abort();
+    this.outlineAbort = new AbortController();
+    this.outlineView = view;
+    this.resolver = undefined;
+    this.setState(() => {
+      this.outline = undefined;
+      this.contentsFromPage = undefined;
+    });
+    if (view) void this.readOutlineOf(view, this.outlineAbort.signal);
+  }
+
+  private async readOutlineOf(view: ViewerPort, signal: AbortSignal): Promise<void> {
+    const outline = await readOutline(view.outlineSource, this.deps.log);
+    if (!outline || signal.aborted || !this.mounted) return;
+    void OutlinePanel.preload().catch(() => {});
+    const resolver = new DestResolver(view.outlineSource);
+    this.resolver = resolver;
+    this.setState(() => {
+      this.outline = outline;
+    });
+    await resolveOutlinePages(outline, resolver, signal, () => {
+      if (this.mounted) this.setState(() => this.outlinePagesVersion++);
+    });
+  }
+
+  /** The Contents button: the panel opens on the page in view. */
+  openContents(): void {
+    const view = this.outlineView;
+    if (!this.outline || !view) return;
+    this.setState(() => {
+      this.contentsFromPage = view.currentPageNumber - 1;
+    });
+  }
+
+  closeContents(): void {
+    if (this.contentsFromPage === undefined) return;
+    this.setState(() => {
+      this.contentsFromPage = undefined;
+    });
+  }
+
+  /**
+   * An entry of the Contents tapped: the panel closes and the view goes to the place the entry
+   * names. An entry whose destination leads to no page does nothing.
+   */
+  async goToEntry(entry: number): Promise<void> {
+    const { outline, resolver, outlineView } = this;
+    if (!outline || !resolver || !outlineView) return;
+    const target = await resolver.resolve(outline.dests[entry] ?? null);
+    if (!target || outlineView !== this.outlineView || !this.mounted) return;
+    this.closeContents();
+    outlineView.goToDestination(target.explicit, target.page + 1);
   }
 
   /** The language of the viewer's own controls, read from the setting at each redraw. */
@@ -423,6 +501,13 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
 
   const actions = (
     <>
+      {state.mounted && state.outline ? (
+        <span lang={language.htmlLang} className="bv-action">
+          <IconButton label={texts.contents} onClick={() => state.openContents()}>
+            <ListTree />
+          </IconButton>
+        </span>
+      ) : null}
       <IconButton label="Search" onClick={() => openSearchDialog(nav, state)}>
         <Search />
       </IconButton>
@@ -515,6 +600,22 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
       ) : (
         <Notice text="Document is not available" action="Back" onAction={() => nav.pop()} />
       )}
+      {state.mounted && state.outline && state.contentsFromPage !== undefined ? (
+        <OutlinePanel.Component
+          outline={state.outline}
+          pagesVersion={state.outlinePagesVersion}
+          currentPage={state.contentsFromPage}
+          texts={{
+            title: texts.contents,
+            close: texts.close,
+            expand: texts.expand,
+            collapse: texts.collapse,
+          }}
+          lang={language.htmlLang}
+          onGo={(entry) => void state.goToEntry(entry)}
+          onClose={() => state.closeContents()}
+        />
+      ) : null}
     </Scaffold>
   );
 }
