@@ -43,26 +43,31 @@ async function showTile(page: Page, portal: Portal) {
 
 const PAGE_ONE = '.pdfViewer .page[data-page-number="1"][data-loaded="true"] canvas';
 
-/** Milliseconds from the tile's tap to page 1 drawn, timed in the page. */
+/** Milliseconds from the tile's tap (its first touch) to page 1 drawn, timed in the page. */
 async function tapToPageOne(page: Page, portal: Portal): Promise<number> {
   const tile = await showTile(page, portal);
   await page.evaluate((selector) => {
-    const w = window as unknown as { __pageOne?: Promise<number> };
-    w.__pageOne = new Promise((resolve) => {
-      addEventListener(
-        "pointerdown",
-        () => {
-          const t0 = performance.now();
-          const look = () =>
-            document.querySelector(selector) ? resolve(performance.now() - t0) : requestAnimationFrame(look);
-          look();
-        },
-        { capture: true, once: true },
-      );
+    const w = window as unknown as { __tapAt?: number; __drawnAt?: number };
+    delete w.__tapAt;
+    delete w.__drawnAt;
+    const mark = () => (w.__tapAt ??= performance.now());
+    for (const type of ["touchstart", "pointerdown", "mousedown"])
+      addEventListener(type, mark, { capture: true, once: true });
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      w.__drawnAt = performance.now();
+      watch.disconnect();
     });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
   }, PAGE_ONE);
   await tile.tap();
-  return page.evaluate(() => (window as unknown as { __pageOne: Promise<number> }).__pageOne);
+  await page.locator(PAGE_ONE).waitFor({ timeout: 120_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number; __drawnAt?: number };
+    if (w.__tapAt === undefined || w.__drawnAt === undefined)
+      throw new Error("the tap or page 1 went unseen");
+    return w.__drawnAt - w.__tapAt;
+  });
 }
 
 /** A fresh profile with the app installed and in control; the kept side keeps the appendix. */

@@ -145,8 +145,8 @@ export class KeptDocuments {
           await this.deps.store.put(record);
           this.kept.set(facts.url, record);
         } catch (error) {
+          // The copy before it stays; the new file, named by no record, is dropped at the next start.
           result = { kind: "failed", why: errorText(error) };
-          await this.deps.store.remove(facts.url).catch(() => {});
         }
       }
     } catch (error) {
