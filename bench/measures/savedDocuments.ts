@@ -50,9 +50,9 @@ async function tapToPageOne(page: Page, portal: Portal): Promise<number> {
     const w = window as unknown as { __tapAt?: number; __drawnAt?: number };
     delete w.__tapAt;
     delete w.__drawnAt;
-    const mark = () => (w.__tapAt ??= performance.now());
+    // No named function in here: the bench's loader would wrap it in a helper the page lacks.
     for (const type of ["touchstart", "pointerdown", "mousedown"])
-      addEventListener(type, mark, { capture: true, once: true });
+      addEventListener(type, () => void (w.__tapAt ??= performance.now()), { capture: true, once: true });
     const watch = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       w.__drawnAt = performance.now();
