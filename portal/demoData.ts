@@ -2,7 +2,7 @@
 // portal/generate.ts writes exactly this; change both together and bump DEMO_DATA_VERSION.
 
 /** Bumped whenever the generator's output changes, so `npm start` regenerates old data. */
-export const DEMO_DATA_VERSION = 3;
+export const DEMO_DATA_VERSION = 4;
 
 export interface DemoYear {
   FinYear_ID: bigint;
@@ -84,6 +84,69 @@ export function hindiSpeechPages(yearLabel: string): string[][] {
   ];
   return [[p[0]!, p[1]!], [p[2]!, p[3]!], [p[4]!, p[5]!], [p[6]!]];
 }
+
+/** An entry of a demo PDF's outline: its title, the paragraph it leads to (counted from 0 through the whole speech), and its children. */
+export interface SpeechOutlineEntry {
+  readonly title: string;
+  readonly paragraph: number;
+  readonly children?: readonly SpeechOutlineEntry[];
+}
+
+/** The speeches' outlines, two levels, in the speech's own language. */
+export const SPEECH_OUTLINES: Readonly<Record<"en" | "hi", readonly SpeechOutlineEntry[]>> = {
+  en: [
+    {
+      title: "Part A: The economy and revenue",
+      paragraph: 0,
+      children: [
+        { title: "The year past", paragraph: 1 },
+        { title: "Revenue forecasts", paragraph: 2 },
+      ],
+    },
+    {
+      title: "Part B: Spending",
+      paragraph: 3,
+      children: [
+        { title: "Capital expenditure", paragraph: 3 },
+        { title: "Farmers and students", paragraph: 4 },
+        { title: "Public debt", paragraph: 5 },
+      ],
+    },
+    {
+      title: "Part C: Taxes and grants",
+      paragraph: 6,
+      children: [
+        { title: "The Finance Bill", paragraph: 6 },
+        { title: "Grants to the provinces", paragraph: 7 },
+      ],
+    },
+    { title: "Closing", paragraph: 8 },
+  ],
+  hi: [
+    {
+      title: "भाग क: अर्थव्यवस्था और राजस्व",
+      paragraph: 0,
+      children: [
+        { title: "अर्थव्यवस्था की स्थिति", paragraph: 0 },
+        { title: "राजस्व प्राप्तियाँ", paragraph: 1 },
+      ],
+    },
+    {
+      title: "भाग ख: व्यय और नई योजनाएँ",
+      paragraph: 2,
+      children: [
+        { title: "वित्तीय घाटा और पूंजीगत व्यय", paragraph: 2 },
+        { title: "किसानों के लिए नई योजना", paragraph: 3 },
+        { title: "शिक्षा के लिए आवंटन", paragraph: 5 },
+      ],
+    },
+    { title: "समापन", paragraph: 6 },
+  ],
+};
+
+/** The large appendix's outline: a part of this many pages per chapter, a section per five demands. */
+export const LARGE_PDF_PART_PAGES = 40;
+export const LARGE_PDF_SECTION_PAGES = 5;
 
 /** Location of a year's budget speech. */
 export function speechLocation(year: DemoYear, lang: "en" | "hi"): string {

@@ -1,15 +1,27 @@
 // The demo portal's PDFs, typeset with pdfkit (Latin and Devanagari text) and pdf-lib (the large
 // appendix written with object streams). Every file depends only on its arguments.
-import { PDFDocument as LibDocument, StandardFonts } from "pdf-lib";
+import {
+  PDFDocument as LibDocument,
+  PDFHexString,
+  PDFName,
+  PDFNull,
+  StandardFonts,
+  type PDFDict,
+  type PDFRef,
+} from "pdf-lib";
 import PDFDocument from "pdfkit";
 import { EN_FILLER, HI_FILLER } from "./content.ts";
 import {
   LARGE_PDF_PAGES,
+  LARGE_PDF_PART_PAGES,
+  LARGE_PDF_SECTION_PAGES,
   LARGE_PDF_WORD,
   LARGE_PDF_WORD_PAGES,
   LINKS_PDF_TARGETS,
   PROTECTED_PDF_PASSWORD,
+  SPEECH_OUTLINES,
   englishSpeechPages,
+  type SpeechOutlineEntry,
   hindiSpeechPages,
   type DemoYear,
 } from "./demoData.ts";
@@ -105,15 +117,38 @@ function titlePage(doc: PDFKit.PDFDocument, lang: Lang, title: string, yearLabel
   doc.moveDown(2);
 }
 
+/** pdfkit's outline entry, with the options its typings leave out. */
+type PdfKitOutline = PDFKit.PDFOutline & {
+  addItem(title: string, options: { pageNumber: number; top: number; left: number }): PdfKitOutline;
+};
+
 export async function speechPdf(year: DemoYear, lang: Lang): Promise<Buffer> {
   const title = lang === "hi" ? "बजट भाषण" : "Budget Speech";
   const doc = newPdf(title);
   const pages = lang === "hi" ? hindiSpeechPages(year.FinancialYear) : englishSpeechPages(year.FinancialYear);
+  // Where each paragraph starts, for the outline's entries: its page (0-based) and its top.
+  const starts: { page: number; top: number }[] = [];
   pages.forEach((paragraphs, i) => {
     if (i > 0) doc.addPage();
     if (i === 0) titlePage(doc, lang, title, year.FinancialYear);
-    for (const p of paragraphs) body(doc, lang, p);
+    for (const p of paragraphs) {
+      starts.push({ page: i, top: doc.y });
+      body(doc, lang, p);
+    }
   });
+  const add = (parent: PdfKitOutline, entries: readonly SpeechOutlineEntry[]) => {
+    for (const e of entries) {
+      const at = starts[e.paragraph] ?? { page: 0, top: 0 };
+      // pdfkit measures `left` from the page's right edge: the page width is its left edge.
+      const item = parent.addItem(e.title, {
+        pageNumber: at.page,
+        top: Math.max(0, at.top - 12),
+        left: doc.page.width,
+      });
+      if (e.children) add(item, e.children);
+    }
+  };
+  add(doc.outline as PdfKitOutline, SPEECH_OUTLINES[lang]);
   return renderPdf(doc);
 }
 
@@ -251,5 +286,56 @@ export async function largePdf(): Promise<Buffer> {
       lines.push("", `Note: the ${LARGE_PDF_WORD} allocation code applies to the figures on this page.`);
     page.drawText(lines.join("\n"), { x: 56, y: 760, size: 8, font, lineHeight: 11 });
   }
+  addAppendixOutline(lib);
   return Buffer.from(await lib.save({ useObjectStreams: true, addDefaultPage: false }));
+}
+
+/**
+ * The appendix's outline, two levels: a part per LARGE_PDF_PART_PAGES pages (each page holds one
+ * demand), and in each part a section per LARGE_PDF_SECTION_PAGES demands, each leading to the top
+ * of its first page. pdf-lib has no outline API; the entries are plain dictionaries.
+ */
+function addAppendixOutline(lib: LibDocument): void {
+  const ctx = lib.context;
+  const pages = lib.getPages();
+  const rootRef = ctx.nextRef();
+  const entry = (title: string, parent: PDFRef, pageIndex: number) => {
+    const ref = ctx.nextRef();
+    const page = pages[pageIndex]!;
+    const dict = ctx.obj({
+      Title: PDFHexString.fromText(title),
+      Parent: parent,
+      Dest: [page.ref, PDFName.of("XYZ"), PDFNull, page.getHeight(), PDFNull],
+    });
+    ctx.assign(ref, dict);
+    return { ref, dict };
+  };
+  /** Links siblings to each other and to their parent. */
+  const link = (parent: PDFDict, children: { ref: PDFRef; dict: PDFDict }[]) => {
+    children.forEach((c, i) => {
+      if (i > 0) c.dict.set(PDFName.of("Prev"), children[i - 1]!.ref);
+      if (i < children.length - 1) c.dict.set(PDFName.of("Next"), children[i + 1]!.ref);
+    });
+    parent.set(PDFName.of("First"), children[0]!.ref);
+    parent.set(PDFName.of("Last"), children[children.length - 1]!.ref);
+    // A negative count: the entry shows closed.
+    parent.set(PDFName.of("Count"), ctx.obj(-children.length));
+  };
+  const root = ctx.obj({ Type: "Outlines" });
+  const parts = [];
+  for (let start = 0; start < pages.length; start += LARGE_PDF_PART_PAGES) {
+    const end = Math.min(pages.length, start + LARGE_PDF_PART_PAGES);
+    const part = entry(`Part ${parts.length + 1}: pages ${start + 1} to ${end}`, rootRef, start);
+    const sections = [];
+    for (let s = start; s < end; s += LARGE_PDF_SECTION_PAGES) {
+      const last = Math.min(end, s + LARGE_PDF_SECTION_PAGES);
+      sections.push(entry(`Demands No. ${(s % 40) + 1} to ${((last - 1) % 40) + 1}`, part.ref, s));
+    }
+    link(part.dict, sections);
+    parts.push(part);
+  }
+  link(root, parts);
+  root.set(PDFName.of("Count"), ctx.obj(parts.length));
+  ctx.assign(rootRef, root);
+  lib.catalog.set(PDFName.of("Outlines"), rootRef);
 }

@@ -27,13 +27,11 @@ import {
 
 let h: FeaturesHarness;
 let dataDir: string;
-let phone: BrowserContext;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(os.tmpdir(), "viewer-contents-"));
   await writeNavigationPdfs(dataDir);
   h = await startFeaturesHarness({ dataDir });
-  phone = await h.newPhone();
 });
 
 afterAll(async () => {
@@ -41,8 +39,9 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-async function open(doc: string, query = "", context = phone): Promise<Page> {
-  const page = await context.newPage();
+/** Opens `doc` on a fresh phone (so no reading place kept by an earlier test), or on `context`. */
+async function open(doc: string, query = "", context?: BrowserContext): Promise<Page> {
+  const page = await (context ?? (await h.newPhone())).newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   page.on("console", (m) => {
@@ -124,7 +123,7 @@ describe("Contents on a two-level outline", () => {
     await waitForPageText(page, 8);
     await expect.poll(async () => Math.abs((await textTopInView(page, NAMED_TEXT)) ?? 1e9)).toBeLessThan(40);
     expect(errorsOf(page)).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 
   it("closes by Back and by a tap beside it; an entry without a destination does nothing", async () => {
@@ -151,7 +150,7 @@ describe("Contents on a two-level outline", () => {
     await page.touchscreen.tap(200, 40);
     await panel.waitFor({ state: "detached" });
     expect(await page.getByText("Test document").isVisible()).toBe(true);
-    await page.close();
+    await page.context().close();
   });
 
   it("is a side panel in landscape", async () => {
@@ -176,7 +175,7 @@ describe("Contents elsewhere", () => {
     await page.waitForTimeout(500);
     expect(await page.getByRole("button", { name: "Contents" }).count()).toBe(0);
     expect(await debugLog(page)).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 
   it("leaves the button out for an outline that cannot be read, and logs why", async () => {
@@ -184,7 +183,7 @@ describe("Contents elsewhere", () => {
     await expect.poll(() => debugLog(page)).toEqual([expect.stringContaining("outline could not be read")]);
     expect(await page.getByRole("button", { name: "Contents" }).count()).toBe(0);
     expect(errorsOf(page)).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 
   it("shows Hindi entries, wrapped, in a Hindi panel", async () => {

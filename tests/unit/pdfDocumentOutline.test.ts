@@ -140,7 +140,7 @@ describe("reading the outline", () => {
     expect(outline?.pageLabels).toEqual(["i", "ii", "3", "4"]);
   });
 
-  it.each([
+  const cases: [string, Partial<OutlineSource>, string[]][] = [
     ["none, nothing said", { getOutline: async () => null, getPageMode: async () => "UseNone" }, []],
     [
       "pdf.js failing",
@@ -161,7 +161,8 @@ describe("reading the outline", () => {
       { getOutline: async () => [{ title: "x", dest: null }] as unknown as OutlineNode[] },
       ["The document's outline could not be read: not a tree of entries"],
     ],
-  ] as const)("leaves the document without one: %s", async (_name, overrides, logged) => {
+  ];
+  it.each(cases)("leaves the document without one: %s", async (_name, overrides, logged) => {
     const log: string[] = [];
     await expect(readOutline(source(overrides), (line) => log.push(line))).resolves.toBeUndefined();
     expect(log).toEqual(logged);

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { isLosslessNumber, parse } from "lossless-json";
-import { PDFDocument } from "pdf-lib";
+import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, PDFRef, PDFString } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   ALERT_ON_CONTENT,
@@ -202,6 +202,50 @@ describe("PDFs", () => {
     expect(latin).toContain("/XRef");
     expect(latin).not.toMatch(/\bxref\s+0 \d+/);
     expect(LARGE_PDF_PAGES).toBeGreaterThanOrEqual(1000);
+  });
+
+  /** The outline's entries in reading order: title, depth, and the page (0-based) each leads to. */
+  function outline(doc: PDFDocument): { title: string; depth: number; page: number }[] {
+    const pages = doc.getPages().map((p) => p.ref.toString());
+    const root = doc.catalog.lookupMaybe(PDFName.of("Outlines"), PDFDict);
+    const entries: { title: string; depth: number; page: number }[] = [];
+    const walk = (first: unknown, depth: number) => {
+      for (let ref = first; ref instanceof PDFRef;) {
+        const item = doc.context.lookup(ref, PDFDict);
+        const title = item.lookup(PDFName.of("Title"));
+        const dest = item.lookup(PDFName.of("Dest"), PDFArray);
+        entries.push({
+          title: title instanceof PDFHexString || title instanceof PDFString ? title.decodeText() : "",
+          depth,
+          page: pages.indexOf(String(dest.get(0))),
+        });
+        walk(item.get(PDFName.of("First")), depth + 1);
+        ref = item.get(PDFName.of("Next"));
+      }
+    };
+    walk(root?.get(PDFName.of("First")), 0);
+    return entries;
+  }
+
+  it("gives the appendix and the speeches two-level outlines whose entries lead to pages; short documents none", async () => {
+    const appendix = outline(await load(LARGE_PDF));
+    expect(appendix.length).toBeGreaterThan(200);
+    expect(appendix.length).toBeLessThan(500);
+    expect(new Set(appendix.map((e) => e.depth))).toEqual(new Set([0, 1]));
+    expect(appendix.every((e) => e.page >= 0)).toBe(true);
+    expect(appendix.slice(0, 3)).toEqual([
+      { title: "Part 1: pages 1 to 40", depth: 0, page: 0 },
+      { title: "Demands No. 1 to 5", depth: 1, page: 0 },
+      { title: "Demands No. 6 to 10", depth: 1, page: 5 },
+    ]);
+    const hindi = outline(await load(speechLocation(DEMO_YEARS[0]!, "hi")));
+    expect(hindi.length).toBeGreaterThan(3);
+    expect(hindi.every((e) => /[\u0900-\u097F]/.test(e.title) && e.page >= 0)).toBe(true);
+    expect(new Set(hindi.map((e) => e.depth))).toEqual(new Set([0, 1]));
+    const plan = demoPlan().jobs.find(
+      (j) => j.location !== LARGE_PDF && !j.location.includes("budget_speech"),
+    );
+    expect(outline(await load(plan!.location))).toEqual([]);
   });
 
   it("embeds the Devanagari font in the Hindi speech and encrypts the protected PDF", async () => {

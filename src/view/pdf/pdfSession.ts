@@ -44,6 +44,8 @@ export interface PdfSessionDeps {
   /** Resolves to the password typed, or null when the user closed the dialog without one. */
   readonly askPassword: (reason: "need" | "incorrect") => Promise<string | null>;
   readonly openExternal: (url: string) => void;
+  /** The page (1-based) to open this file at, given pdf.js's fingerprint of it; page 1 if none. */
+  readonly startPage?: ((fingerprint: string) => number | undefined) | undefined;
 }
 
 /** What the session reports to the control; nothing is reported once it is closed. */
@@ -236,7 +238,10 @@ export class PdfSession {
       return;
     }
     if (this.closed || this.failed) return;
-    this.showDocument(pdfDocument, scale);
+    const fingerprint = pdfDocument.fingerprints[0] ?? "";
+    const asked = this.deps.startPage?.(fingerprint) ?? 1;
+    const startPage = Number.isSafeInteger(asked) && asked >= 1 && asked <= pdfDocument.numPages ? asked : 1;
+    this.showDocument(pdfDocument, scale, startPage);
     releaseWhenIdle(this.viewer, pdfDocument, this.eventBus, this.abort.signal);
     hideDrawingsOutOfView(this.container, this.eventBus, this.abort.signal);
     // A search reads every page: fetch the rest of the file in as few requests as possible
@@ -254,7 +259,7 @@ export class PdfSession {
     this.linkService.setDocument(pdfDocument, null);
     this.deps.controller.attach(this.eventBus);
     // The add-ons mount in React and measure the view: not while page 1 is on its way.
-    const port = this.port(pdfDocument);
+    const port = this.port(pdfDocument, startPage);
     void this.viewer.onePageRendered?.then(() => {
       if (!this.failed) this.report((e) => e.opened(port));
     });
@@ -358,12 +363,23 @@ export class PdfSession {
    * one of them again before page 1 is drawn: the viewer starts at page 1's page-width scale, so
    * that the switch on "pagesinit" finds the scale already set.
    */
-  private showDocument(pdfDocument: PDFDocumentProxy, scale: number | undefined): void {
+  private showDocument(pdfDocument: PDFDocumentProxy, scale: number | undefined, startPage: number): void {
     const { container, viewerElement, viewer } = this;
     const putBack = () => {
       if (viewerElement.parentNode !== container) container.append(viewerElement);
     };
     this.eventBus.on("pagesinit", putBack, { signal: this.abort.signal, once: true });
+    // A document reopened where it was left goes there before anything is drawn, so that its
+    // page 1 is neither drawn nor fetched.
+    if (startPage > 1) {
+      this.eventBus.on(
+        "pagesinit",
+        () => {
+          viewer.currentPageNumber = startPage;
+        },
+        { signal: this.abort.signal, once: true },
+      );
+    }
     viewerElement.remove();
     viewer.setDocument(pdfDocument);
     // Taken before the page views exist, which the viewer then builds at this scale.
@@ -371,7 +387,7 @@ export class PdfSession {
     void viewer.pagesPromise.catch(() => {}).finally(putBack);
   }
 
-  private port(pdfDocument: PDFDocumentProxy): ViewerPort {
+  private port(pdfDocument: PDFDocumentProxy, startPage: number): ViewerPort {
     const { viewer, eventBus, container, viewerElement } = this;
     const signal = this.abort.signal;
     return {
@@ -407,6 +423,8 @@ export class PdfSession {
         return () => eventBus.off(name, listener);
       },
       outlineSource: pdfDocument,
+      fingerprint: pdfDocument.fingerprints[0] ?? "",
+      startPage,
       goToDestination(explicit, pageNumber) {
         // Not the link service's goToDestination: it then focuses the page's text layer without
         // preventScroll, which scrolls the view back to the page's top.

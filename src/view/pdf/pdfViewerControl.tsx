@@ -35,6 +35,8 @@ export interface PdfViewerControlProps {
   connectivity?: ConnectivityMonitor | undefined;
   /** The loading's time limit without progress; the built-in setting when absent. */
   timeoutMs?: number;
+  /** The page to open the file at, given its fingerprint (where the reader left it). */
+  startPage?: (fingerprint: string) => number | undefined;
 }
 
 type Phase = "loading" | "open" | OpenFailure;
@@ -78,6 +80,7 @@ export default function PdfViewerControl(props: PdfViewerControlProps) {
         onReconnect: connectivity ? onReconnectOf(connectivity) : onOnline,
         askPassword: (reason) => askPdfPassword(nav, reason),
         openExternal: (address) => latest.current.openExternal(address),
+        startPage: (fingerprint) => latest.current.startPage?.(fingerprint),
       },
       {
         progress: setProgress,

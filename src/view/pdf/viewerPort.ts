@@ -43,6 +43,10 @@ export interface ViewerPort {
   page(pageNumber: number): PageGeometry | undefined;
   /** Listens until the returned function is called or the document closes. */
   on<K extends keyof ViewerEvents>(name: K, listener: (event: ViewerEvents[K]) => void): () => void;
+  /** pdf.js's fingerprint of the file: another file at the same address has another one. */
+  readonly fingerprint: string;
+  /** The page (1-based) the document was opened at. */
+  readonly startPage: number;
   /** The open document, as far as its outline goes. */
   readonly outlineSource: OutlineSource;
   /** Shows the place an explicit destination names on page `pageNumber` (1-based). */

@@ -29,6 +29,7 @@ import { MoreOptionsMenu, type MoreOptionsItem } from "../pdf/moreOptionsMenu.ts
 import { languageSetting, textLanguage, type Language } from "../language.ts";
 import { DestResolver, readOutline, resolveOutlinePages, type FlatOutline } from "../pdf/documentOutline.ts";
 import type { ViewerPort } from "../pdf/viewerPort.ts";
+import { ReadingPlaces, type ReadingPlace } from "../pdf/readingPlaces.ts";
 import "./pdfViewer.css";
 
 // pdf.js is large: it is fetched only when a viewer actually opens. A fetch that failed or took
@@ -93,6 +94,9 @@ type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
 /** How long "No matches found" stays in the top bar after a search that found nothing. */
 export const NO_MATCH_SHOWN_MS = 4000;
 
+/** How long "Continued at page N" stays under the title. */
+export const RESUME_SHOWN_MS = 5000;
+
 /** The document address: the base address and the location joined as plain text. */
 function documentAddress(baseUrl: string, pdfLocation: string | undefined): string | undefined {
   return pdfLocation === undefined ? undefined : baseUrl + pdfLocation;
@@ -129,13 +133,19 @@ export class _PDFViewState extends ScreenState {
   outline: FlatOutline | undefined;
   /** Bumped as the outline's entries get their pages. */
   outlinePagesVersion = 0;
-  /** The page in view (0-based) when the Contents panel opened; undefined while it is closed. */
-  contentsFromPage: number | undefined;
   /** The document view the outline belongs to, and what ends its reading. */
   private outlineView: ViewerPort | undefined;
   private outlineAbort = new AbortController();
   private resolver: DestResolver | undefined;
   private unwatchView = () => {};
+  /** Where the reader left each document; none without a store. */
+  private readonly places: ReadingPlaces | undefined;
+  /** The place this opening was started at, if the document had one kept. */
+  private startedFrom: ReadingPlace | undefined;
+  /** The page the document was reopened at, while "Continued at page N" shows. */
+  resumedAt: number | undefined;
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopSaving = () => {};
   private readonly onResultChange = () => {
     this.timeNoMatch();
     // Every change redraws, a lost match included, so the match icons never outlive the matches.
@@ -162,6 +172,7 @@ export class _PDFViewState extends ScreenState {
   ) {
     super();
     this.address = documentAddress(deps.baseUrl, pdfLocation);
+    this.places = deps.store ? new ReadingPlaces(deps.store, deps.log) : undefined;
     this.newProbe();
     // pdf.js's worker script is the longest wait before page 1: its thread starts as the screen is
     // first drawn, a frame before the screen is shown and checks the file. The app has one such
@@ -200,6 +211,8 @@ export class _PDFViewState extends ScreenState {
     this.checkAbort.abort();
     this.outlineAbort.abort();
     this.unwatchView();
+    this.stopSaving();
+    clearTimeout(this.resumeTimer);
     clearTimeout(this.noMatchTimer);
     this._searchResult.removeListener(this.onResultChange);
     this.resolveProbe(undefined);
@@ -324,11 +337,65 @@ export class _PDFViewState extends ScreenState {
     this.outlineAbort = new AbortController();
     this.outlineView = view;
     this.resolver = undefined;
+    this.stopSaving();
     this.setState(() => {
       this.outline = undefined;
-      this.contentsFromPage = undefined;
     });
-    if (view) void this.readOutlineOf(view, this.outlineAbort.signal);
+    if (!view) return;
+    this.keepPlace(view);
+    void this.readOutlineOf(view, this.outlineAbort.signal);
+  }
+
+  /** Where the session should open the file with this fingerprint: where it was left. */
+  startPage(fingerprint: string): number | undefined {
+    if (this.address === undefined) return undefined;
+    this.startedFrom = this.places?.get(this.address, fingerprint);
+    return this.startedFrom?.page;
+  }
+
+  /**
+   * From the first page drawn on: the zoom it was left at comes back, "Continued at page N"
+   * shows for a while, and every change of page or zoom is kept as the place to reopen at.
+   */
+  private keepPlace(view: ViewerPort): void {
+    const { places, address } = this;
+    if (!places || address === undefined) return;
+    // Zoom is kept as a factor of the page-width scale, which the viewer reports when it applies it.
+    let widthScale = view.atPageWidth ? view.scale : 0;
+    const from = this.startedFrom;
+    if (from && view.startPage > 1 && from.zoom > 1 && widthScale > 0) view.scale = widthScale * from.zoom;
+    const save = () => {
+      const zoom = widthScale > 0 ? view.scale / widthScale : 1;
+      places.put(address, view.fingerprint, { page: view.currentPageNumber, zoom });
+    };
+    const offPage = view.on("pagechanging", save);
+    const offScale = view.on("scalechanging", (e) => {
+      if (e.presetValue === "page-width" && e.scale > 0) widthScale = e.scale;
+      save();
+    });
+    this.stopSaving = () => {
+      offPage();
+      offScale();
+    };
+    save();
+    if (view.startPage > 1) this.showResumed(view.startPage);
+  }
+
+  private showResumed(page: number): void {
+    clearTimeout(this.resumeTimer);
+    this.resumeTimer = setTimeout(() => this.setState(() => (this.resumedAt = undefined)), RESUME_SHOWN_MS);
+    this.setState(() => {
+      this.resumedAt = page;
+    });
+  }
+
+  /** "Start over": back to page 1, kept as the place. */
+  startOver(): void {
+    clearTimeout(this.resumeTimer);
+    this.outlineView?.goToPage(1);
+    this.setState(() => {
+      this.resumedAt = undefined;
+    });
   }
 
   private async readOutlineOf(view: ViewerPort, signal: AbortSignal): Promise<void> {
@@ -345,33 +412,23 @@ export class _PDFViewState extends ScreenState {
     });
   }
 
-  /** The Contents button: the panel opens on the page in view. */
-  openContents(): void {
-    const view = this.outlineView;
-    if (!this.outline || !view) return;
-    this.setState(() => {
-      this.contentsFromPage = view.currentPageNumber - 1;
-    });
-  }
-
-  closeContents(): void {
-    if (this.contentsFromPage === undefined) return;
-    this.setState(() => {
-      this.contentsFromPage = undefined;
-    });
+  /** The page in view (0-based), where the Contents panel opens; 0 before a document shows. */
+  get pageInView(): number {
+    return (this.outlineView?.currentPageNumber ?? 1) - 1;
   }
 
   /**
-   * An entry of the Contents tapped: the panel closes and the view goes to the place the entry
-   * names. An entry whose destination leads to no page does nothing.
+   * An entry of the Contents tapped: the view goes to the place the entry names, and the answer
+   * says whether it went (the panel then closes). An entry whose destination leads to no page
+   * does nothing.
    */
-  async goToEntry(entry: number): Promise<void> {
+  async goToEntry(entry: number): Promise<boolean> {
     const { outline, resolver, outlineView } = this;
-    if (!outline || !resolver || !outlineView) return;
+    if (!outline || !resolver || !outlineView) return false;
     const target = await resolver.resolve(outline.dests[entry] ?? null);
-    if (!target || outlineView !== this.outlineView || !this.mounted) return;
-    this.closeContents();
+    if (!target || outlineView !== this.outlineView || !this.mounted) return false;
     outlineView.goToDestination(target.explicit, target.page + 1);
+    return true;
   }
 
   /** The language of the viewer's own controls, read from the setting at each redraw. */
@@ -502,11 +559,12 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
   const actions = (
     <>
       {state.mounted && state.outline ? (
-        <span lang={language.htmlLang} className="bv-action">
-          <IconButton label={texts.contents} onClick={() => state.openContents()}>
-            <ListTree />
-          </IconButton>
-        </span>
+        <ContentsAction
+          state={state}
+          outline={state.outline}
+          pagesVersion={state.outlinePagesVersion}
+          language={language}
+        />
       ) : null}
       <IconButton label="Search" onClick={() => openSearchDialog(nav, state)}>
         <Search />
@@ -551,6 +609,19 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
     </>
   ) : null;
 
+  // Under the title for a while after a document reopened where it was left.
+  const resumeRow =
+    state.mounted && state.resumedAt !== undefined ? (
+      <div className="bv-resume" lang={language.htmlLang}>
+        <span className="bv-resume-text" role="status">
+          {texts.continuedAt(state.resumedAt)}
+        </span>
+        <button type="button" className="bv-resume-button" onClick={() => state.startOver()}>
+          <span className="bv-resume-pill">{texts.startOver}</span>
+        </button>
+      </div>
+    ) : null;
+
   return (
     <Scaffold
       appBar={
@@ -558,7 +629,7 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
           title={<span className="bv-title">{shownName(pdfTitle)}</span>}
           background="linear-gradient(90deg, var(--primary, #1565c0), var(--primary-light, #42a5f5))"
           actions={actions}
-          bottom={searchRow}
+          bottom={searchRow ?? resumeRow}
         />
       }
     >
@@ -595,16 +666,43 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
             onRetry={() => state.retryOpen()}
             connectivity={deps.connectivity}
             timeoutMs={requestTimeoutMs}
+            startPage={(fingerprint) => state.startPage(fingerprint)}
           />
         </ControlBoundary>
       ) : (
         <Notice text="Document is not available" action="Back" onAction={() => nav.pop()} />
       )}
-      {state.mounted && state.outline && state.contentsFromPage !== undefined ? (
+    </Scaffold>
+  );
+}
+
+/**
+ * The Contents button and its panel. The panel's open state is kept here, not in the screen's
+ * state, so that opening it redraws this alone and not the viewer control beside it.
+ */
+function ContentsAction({
+  state,
+  outline,
+  pagesVersion,
+  language,
+}: {
+  state: _PDFViewState;
+  outline: FlatOutline;
+  pagesVersion: number;
+  language: Language;
+}) {
+  const [fromPage, setFromPage] = useState<number | undefined>(undefined);
+  const texts = language.texts.viewer;
+  return (
+    <span lang={language.htmlLang} className="bv-action">
+      <IconButton label={texts.contents} onClick={() => setFromPage(state.pageInView)}>
+        <ListTree />
+      </IconButton>
+      {fromPage !== undefined ? (
         <OutlinePanel.Component
-          outline={state.outline}
-          pagesVersion={state.outlinePagesVersion}
-          currentPage={state.contentsFromPage}
+          outline={outline}
+          pagesVersion={pagesVersion}
+          currentPage={fromPage}
           texts={{
             title: texts.contents,
             close: texts.close,
@@ -612,11 +710,15 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
             collapse: texts.collapse,
           }}
           lang={language.htmlLang}
-          onGo={(entry) => void state.goToEntry(entry)}
-          onClose={() => state.closeContents()}
+          onGo={(entry) => {
+            void state.goToEntry(entry).then((went) => {
+              if (went) setFromPage(undefined);
+            });
+          }}
+          onClose={() => setFromPage(undefined)}
         />
       ) : null}
-    </Scaffold>
+    </span>
   );
 }
 

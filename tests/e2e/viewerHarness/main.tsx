@@ -1,7 +1,8 @@
 // The real viewer screen for the viewer's browser tests: the document comes from ?doc= (absent
 // location with ?noloc), the debug log is kept in window.__log, and the launcher is the app's own
 // (tests stub window.open), the share is the app's own (tests stub navigator.share and the
-// clipboard), and the store is the app's own in localStorage (?lang=hi sets Hindi). Built with VITE_VIEWER_HARNESS_START=viewer, the page opens on the
+// clipboard), and the store is the app's own in localStorage (?lang=hi sets Hindi; reading places
+// are forgotten at each load unless the KEEP_PLACES_FLAG is set). Built with VITE_VIEWER_HARNESS_START=viewer, the page opens on the
 // viewer alone, titled "Test document"; otherwise on a plain list page the viewer is pushed over.
 import { createRoot } from "react-dom/client";
 import "../../../src/ui/theme.css";
@@ -14,6 +15,8 @@ import { webSharer } from "../../../src/platform/share.ts";
 import { openDefaultStore } from "../../../src/platform/store.ts";
 import { createToaster } from "../../../src/ui/toast.tsx";
 import { ENGLISH, HINDI } from "../../../src/view/language.ts";
+import { READING_PLACES_KEY } from "../../../src/view/pdf/readingPlaces.ts";
+import { KEEP_PLACES_FLAG } from "./keepPlaces.ts";
 
 declare global {
   interface Window {
@@ -29,6 +32,8 @@ const title = viewerAlone ? "Test document" : (params.get("title") ?? "Receipts 
 const log = (line: string) => window.__log.push(line);
 const store = await openDefaultStore("viewer-harness.json");
 store.set("lang", (params.get("lang") === "hi" ? HINDI : ENGLISH).setting);
+// Each opening starts at page 1 unless the test keeps reading places (see viewerResume.test.ts).
+if (localStorage.getItem(KEEP_PLACES_FLAG) === null) store.set(READING_PLACES_KEY, "[]");
 const { toast, ToastHost } = createToaster();
 const deps = {
   baseUrl: new URL("./", location.href).href,
