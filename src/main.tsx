@@ -52,6 +52,8 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(<MyApp deps={deps} ToastHost={ToastHost} />);
+  // The index of kept copies is read once, long before a viewer can open (the splash lasts 2 s).
+  void deps.kept?.load();
   registerServiceWorker(debugLog);
 }
 

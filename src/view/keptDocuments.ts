@@ -53,6 +53,7 @@ export class KeptDocuments {
   private readonly listeners = new Set<() => void>();
   private loaded: Promise<void> | undefined;
   private askedPersist = false;
+  private indexRead = false;
 
   constructor(private readonly deps: KeptDocumentsDeps) {}
 
@@ -68,9 +69,17 @@ export class KeptDocuments {
       .list()
       .then((records) => {
         for (const r of records) this.kept.set(r.url, r);
-        this.changed();
       })
-      .catch((error: unknown) => this.deps.log(`kept copies could not be read: ${errorText(error)}`)));
+      .catch((error: unknown) => this.deps.log(`kept copies could not be read: ${errorText(error)}`))
+      .finally(() => {
+        this.indexRead = true;
+        this.changed();
+      }));
+  }
+
+  /** Whether the index has been read (`load` has ended). */
+  get isLoaded(): boolean {
+    return this.indexRead;
   }
 
   /** The state of `url` as far as it is loaded (call `load` first). */

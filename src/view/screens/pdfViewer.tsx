@@ -222,6 +222,13 @@ export class _PDFViewState extends ScreenState {
   private async openSource(): Promise<void> {
     const address = this.address;
     if (address === undefined) return;
+    const kept = this.deps.kept;
+    // Known not kept (the index is read at start): the check leaves at once, as without copies.
+    if (!kept || (kept.isLoaded && kept.stateOf(address).kind !== "kept")) {
+      this.keptSource = undefined;
+      await this.fileCheck();
+      return;
+    }
     const source = await this.keptCopy(address);
     if (this.checkAbort.signal.aborted) return;
     if (!source) {
