@@ -102,7 +102,7 @@ async function toastSays(p: Page, text: string, timeout = 30_000): Promise<void>
     .toBeGreaterThan(0);
 }
 
-/** The files in the kept folder, with their sizes, the index left out. */
+/** The files in the kept folder, with their sizes; the index and the browser's swap files left out. */
 function keptFiles(p: Page): Promise<{ name: string; size: number }[]> {
   return p.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -116,7 +116,14 @@ function keptFiles(p: Page): Promise<{ name: string; size: number }[]> {
     for await (const [name, handle] of (
       dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
     ).entries())
-      if (name !== "index.json") out.push({ name, size: (await handle.getFile()).size });
+      if (name !== "index.json" && !name.endsWith(".crswap")) {
+        // A file dropped while the folder is listed is not there any more.
+        const size = await handle.getFile().then(
+          (f) => f.size,
+          () => undefined,
+        );
+        if (size !== undefined) out.push({ name, size });
+      }
     return out;
   });
 }
@@ -331,11 +338,14 @@ describe("a kept document opened online", () => {
       await pageOneDrawn(page);
       await page.getByText("A newer version is on the portal.").waitFor({ timeout: 10_000 });
       await page.getByRole("button", { name: "Update" }).tap();
-      await toastSays(page, KEPT_TOAST);
-      await pageOneDrawn(page);
-      await expect.poll(() => page!.getByText("A newer version is on the portal.").count()).toBe(0);
-      expect(await keptFiles(page)).toHaveLength(1);
+      // (The first keep's toast may still be up: the copy itself tells when the update is whole.)
+      await expect
+        .poll(() => keptFiles(page!), { timeout: 30_000 })
+        .toEqual([{ name: expect.any(String), size: changed.length }]);
       expect(await keptHash(page)).toBe(sha256(changed));
+      // The viewer opens the new copy, and the notice is gone.
+      await pageOneDrawn(page);
+      expect(await page.getByText("A newer version is on the portal.").count()).toBe(0);
     } finally {
       await writeFile(fileOf(SPEECH), before);
     }
