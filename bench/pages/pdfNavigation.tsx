@@ -112,10 +112,13 @@ async function contentsOpen(): Promise<number> {
   const button = document.querySelector<HTMLButtonElement>('button[aria-label="Contents"]')!;
   const t0 = performance.now();
   button.click();
-  await whenDom(() => document.querySelector(".bv-outline-row") !== null, "the panel");
+  await whenDom(
+    () => document.querySelector(".bv-outline-layer[data-open] .bv-outline-row") !== null,
+    "the panel",
+  );
   const t = await painted();
   document.querySelector<HTMLButtonElement>('.bv-outline button[aria-label="Close"]')!.click();
-  await whenDom(() => document.querySelector(".bv-outline") === null, "the panel closed");
+  await whenDom(() => document.querySelector(".bv-outline-layer[data-open]") === null, "the panel closed");
   await painted();
   return t - t0;
 }

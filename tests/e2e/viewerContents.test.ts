@@ -105,7 +105,7 @@ describe("Contents on a two-level outline", () => {
       "Summary",
     ]);
     await panel.getByRole("button", { name: "Capital outlay" }).tap();
-    await panel.waitFor({ state: "detached" });
+    await panel.waitFor({ state: "hidden" });
     // The view is at the entry's position on page 6, not only at its page.
     await waitForPageText(page, 6);
     await expect
@@ -119,7 +119,7 @@ describe("Contents on a two-level outline", () => {
       .toBe("Capital outlay");
     // A named destination goes to its place too.
     await panel.getByRole("button", { name: "Revenue expenditure" }).tap();
-    await panel.waitFor({ state: "detached" });
+    await panel.waitFor({ state: "hidden" });
     await waitForPageText(page, 8);
     await expect.poll(async () => Math.abs((await textTopInView(page, NAMED_TEXT)) ?? 1e9)).toBeLessThan(40);
     expect(errorsOf(page)).toEqual([]);
@@ -141,14 +141,14 @@ describe("Contents on a two-level outline", () => {
     expect(await page.evaluate(() => document.querySelector(".bv-container")!.scrollTop)).toBe(before);
 
     await page.goBack();
-    await panel.waitFor({ state: "detached" });
+    await panel.waitFor({ state: "hidden" });
     // Back closed the panel only: the viewer is still there.
     expect(await page.getByText("Test document").isVisible()).toBe(true);
 
     await page.getByRole("button", { name: "Contents" }).tap();
     await panel.waitFor();
     await page.touchscreen.tap(200, 40);
-    await panel.waitFor({ state: "detached" });
+    await panel.waitFor({ state: "hidden" });
     expect(await page.getByText("Test document").isVisible()).toBe(true);
     await page.context().close();
   });

@@ -24,10 +24,17 @@ export interface OutlinePanelTexts {
 }
 
 export interface OutlinePanelProps {
+  /**
+   * Whether the panel shows. Closed, it stays in place, hidden and inert, laid out already, so
+   * that a tap on Contents only has to show it.
+   */
+  readonly open: boolean;
+  /** Counts the openings: each one marks and reveals the entry holding the page anew. */
+  readonly opening: number;
   readonly outline: FlatOutline;
   /** Bumped whenever more entries' pages are known, so the labels and the mark follow. */
   readonly pagesVersion: number;
-  /** The page in view (0-based) when the panel opened. */
+  /** The page in view (0-based) when the panel last opened. */
   readonly currentPage: number;
   readonly texts: OutlinePanelTexts;
   readonly lang: string | undefined;
@@ -36,13 +43,13 @@ export interface OutlinePanelProps {
   readonly onClose: () => void;
 }
 
-/** A row's height before it is measured: one line of title. */
-const ROW_ESTIMATE = 52;
+/** A row's height before it is measured: one line of title (the rows' least height). */
+const ROW_ESTIMATE = 48;
 const INDENT = 20;
 
 export default function OutlinePanel(props: OutlinePanelProps) {
-  const { outline, pagesVersion, currentPage, texts, lang, onGo, onClose } = props;
-  useBackLayer(true, onClose);
+  const { open, opening, outline, pagesVersion, currentPage, texts, lang, onGo, onClose } = props;
+  useBackLayer(open, onClose);
   const current = useMemo(
     () => entryHoldingPage(outline, currentPage),
     // The pages array fills in place; its version says when.
@@ -50,14 +57,14 @@ export default function OutlinePanel(props: OutlinePanelProps) {
     [outline, currentPage, pagesVersion],
   );
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
-  // The current entry shows on opening: its branch is opened for it, once, when it is known.
-  const revealed = useRef(false);
+  // The current entry shows at each opening: its branch is opened for it, once it is known.
+  const revealedFor = useRef(0);
   useEffect(() => {
-    if (revealed.current || current < 0) return;
-    revealed.current = true;
+    if (!open || revealedFor.current === opening || current < 0) return;
+    revealedFor.current = opening;
     const chain = ancestorsOf(outline, current);
-    if (chain.length > 0) setExpanded((was) => new Set([...was, ...chain]));
-  }, [outline, current]);
+    if (chain.some((branch) => !expanded.has(branch))) setExpanded((was) => new Set([...was, ...chain]));
+  }, [open, opening, outline, current, expanded]);
 
   const rows = useMemo(() => visibleEntries(outline, expanded), [outline, expanded]);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -66,21 +73,37 @@ export default function OutlinePanel(props: OutlinePanelProps) {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_ESTIMATE,
     overscan: 6,
+    // The rows in view are drawn in the panel's first frame, before the list has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Sizes come from the resize observer, which has them from the browser's own layout: read
+    // from the element at once, each new row would force a layout of the whole screen, the
+    // document's pages under the panel included.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) return Math.round(box.blockSize);
+      return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ROW_ESTIMATE;
+    },
   });
 
-  // Scrolled to the current entry once it shows.
-  const scrolled = useRef(false);
+  // Scrolled to the current entry at each opening, once it shows.
+  const scrolledFor = useRef(0);
   const currentRow = current >= 0 ? rows.indexOf(current) : -1;
   useLayoutEffect(() => {
-    if (scrolled.current || currentRow < 0) return;
-    scrolled.current = true;
+    if (!open || scrolledFor.current === opening || currentRow < 0) return;
+    scrolledFor.current = opening;
+    // A row already in view stays where it is. (The list's own figures: reading the element's
+    // would force a layout just as the panel is to be drawn.)
+    const item = virtualizer.measurementsCache[currentRow];
+    const top = virtualizer.scrollOffset ?? 0;
+    const height = virtualizer.scrollRect?.height ?? 0;
+    if (item && item.start >= top && item.end <= top + height) return;
     virtualizer.scrollToIndex(currentRow, { align: "center" });
-  }, [virtualizer, currentRow]);
+  }, [virtualizer, open, opening, currentRow]);
 
   const panelRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    panelRef.current?.focus({ preventScroll: true });
-  }, []);
+    if (open) panelRef.current?.focus({ preventScroll: true });
+  }, [open]);
 
   const toggle = (entry: number) =>
     setExpanded((was) => {
@@ -91,7 +114,7 @@ export default function OutlinePanel(props: OutlinePanelProps) {
     });
 
   return (
-    <div className="bv-outline-layer" lang={lang}>
+    <div className="bv-outline-layer" lang={lang} data-open={open ? "" : undefined} inert={!open}>
       <div className="bv-outline-scrim" aria-hidden="true" onClick={onClose} />
       <div
         className="bv-outline"

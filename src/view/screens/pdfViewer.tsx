@@ -698,18 +698,27 @@ function ContentsAction({
   pagesVersion: number;
   language: Language;
 }) {
-  const [fromPage, setFromPage] = useState<number | undefined>(undefined);
+  const [shown, setShown] = useState({ open: false, opening: 0, fromPage: 0 });
   const texts = language.texts.viewer;
+  const close = () => setShown((was) => (was.open ? { ...was, open: false } : was));
   return (
     <span lang={language.htmlLang} className="bv-action">
-      <IconButton label={texts.contents} onClick={() => setFromPage(state.pageInView)}>
+      <IconButton
+        label={texts.contents}
+        onClick={() =>
+          setShown((was) => ({ open: true, opening: was.opening + 1, fromPage: state.pageInView }))
+        }
+      >
         <ListTree />
       </IconButton>
-      {fromPage !== undefined ? (
+      {/* Always there, so that the panel comes and goes inside it without a layout of the screen. */}
+      <div className="bv-outline-host">
         <OutlinePanel.Component
+          open={shown.open}
+          opening={shown.opening}
           outline={outline}
           pagesVersion={pagesVersion}
-          currentPage={fromPage}
+          currentPage={shown.fromPage}
           texts={{
             title: texts.contents,
             close: texts.close,
@@ -719,12 +728,12 @@ function ContentsAction({
           lang={language.htmlLang}
           onGo={(entry) => {
             void state.goToEntry(entry).then((went) => {
-              if (went) setFromPage(undefined);
+              if (went) close();
             });
           }}
-          onClose={() => setFromPage(undefined)}
+          onClose={close}
         />
-      ) : null}
+      </div>
     </span>
   );
 }
