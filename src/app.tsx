@@ -4,7 +4,7 @@ import { pageRoute, type RouteTable } from "./ui/route.ts";
 import { AppDepsContext, type AppDeps } from "./view/appDeps.ts";
 import { Splash } from "./view/widgets/splash.tsx";
 import { HomeScreen } from "./view/screens/home.tsx";
-import { About } from "./view/lazyScreens.tsx";
+import { About, SavedDocuments } from "./view/lazyScreens.tsx";
 
 const APP_TITLE = "Brevanta";
 /** The one supported locale: the toolkit's own texts stay English whatever the setting says. */
@@ -14,6 +14,7 @@ const APP_LOCALE = "en-US";
 export const routes = {
   "/home": () => pageRoute(() => <HomeScreen />),
   "/about": () => pageRoute(() => <About />),
+  "/saved": () => pageRoute(() => <SavedDocuments />),
 } satisfies RouteTable;
 
 /** The names of the app's routes, for the top bar and the drawer. */

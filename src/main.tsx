@@ -11,10 +11,19 @@ import { createToaster } from "./ui/toast.tsx";
 import type { AppDeps } from "./view/appDeps.ts";
 import { StartAnswers } from "./view/startAnswers.ts";
 import { remainingSplashMs } from "./view/widgets/splash.tsx";
+import { KeptDocuments } from "./view/keptDocuments.ts";
+import { keptStoreSupported, opfsKeptStore } from "./platform/keptStore.ts";
+import { onReconnectOf } from "./platform/connectivity.ts";
 
 /** Opens the store first, so every screen can read the language setting while it builds. */
 async function main(): Promise<void> {
-  const { store, connectivity, launcher, share, fetch: doFetch } = await openPlatform(debugLog, config.storeName);
+  const {
+    store,
+    connectivity,
+    launcher,
+    share,
+    fetch: doFetch,
+  } = await openPlatform(debugLog, config.storeName);
   const { toast, ToastHost } = createToaster();
   const deps: AppDeps = {
     baseUrl: config.portalBaseUrl,
@@ -37,10 +46,22 @@ async function main(): Promise<void> {
     launcher,
     share,
     fetch: doFetch,
+    kept: keptStoreSupported()
+      ? new KeptDocuments({
+          store: opfsKeptStore(),
+          fetch: doFetch,
+          log: debugLog,
+          timeoutMs: config.requestTimeoutMs,
+          onReconnect: onReconnectOf(connectivity),
+          storage: navigator.storage,
+        })
+      : undefined,
   };
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(<MyApp deps={deps} ToastHost={ToastHost} />);
+  // The index of kept copies is read once, long before a viewer can open (the splash lasts 2 s).
+  void deps.kept?.load();
   registerServiceWorker(debugLog);
 }
 

@@ -35,9 +35,9 @@ export async function buildBenchPage(root: string): Promise<{ appDir: string; pa
   return { appDir, pagePath: path.relative(root, html).split(path.sep).join("/") };
 }
 
-/** The app itself, built as it ships. */
-export async function buildApp(root: string): Promise<string> {
-  const outDir = path.join(root, "bench", ".out", "dist", "app");
+/** The app itself, built as it ships, into bench/.out/dist/<folder>. */
+export async function buildApp(root: string, folder = "app"): Promise<string> {
+  const outDir = path.join(root, "bench", ".out", "dist", folder);
   await build({
     configFile: path.join(root, "vite.config.ts"),
     root,

@@ -103,3 +103,16 @@ export function browserConnectivityMonitor(
     },
   });
 }
+
+/** Calls `listener` whenever the monitor reports a connection after none. */
+export function onReconnectOf(monitor: ConnectivityMonitor): (listener: () => void) => () => void {
+  return (listener) => {
+    let offline = false;
+    const subscription = monitor.subscribe((kinds) => {
+      const none = kinds.includes("none");
+      if (offline && !none) listener();
+      offline = none;
+    });
+    return () => subscription.cancel();
+  };
+}

@@ -15,5 +15,7 @@ export {
   RefreshCw,
   Search,
   ShoppingBag,
+  Smartphone,
+  Trash2,
   X,
 } from "lucide-react";

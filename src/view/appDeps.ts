@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
 import type { ServiceAPI } from "../services/api_services.ts";
 import type { DebugLog } from "../platform/log.ts";
+import type { KeptDocuments } from "./keptDocuments.ts";
 import type {
   ConnectivityMonitor,
   KeyValueStore,
@@ -26,6 +27,8 @@ export interface AppDeps {
   readonly share: Sharer;
   /** fetch for the viewer's availability check; defaults to the platform's. */
   readonly fetch: typeof fetch;
+  /** The documents kept on the phone; absent where the browser has no storage for them. */
+  readonly kept?: KeptDocuments | undefined;
 }
 
 export const AppDepsContext = createContext<AppDeps | null>(null);

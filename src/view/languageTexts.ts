@@ -17,8 +17,11 @@ export interface ScreenTexts {
   readonly codeUnavailable: string;
   /** The action that fetches it again. */
   readonly tryAgain: string;
+  /** The drawer's third entry and the title of its screen. */
+  readonly savedDocuments: string;
   /** The document viewer's own controls. */
   readonly viewer: ViewerTexts;
+  readonly kept: KeptTexts;
 }
 
 /** The viewer's texts that follow the language setting (the rest of the viewer speaks English). */
@@ -42,6 +45,26 @@ export interface ViewerTexts {
   readonly startOver: string;
 }
 
+/** What the screens say of documents kept on the phone (the viewer's entries, Saved documents). */
+export interface KeptTexts {
+  readonly keepOnPhone: string;
+  /** The entry and the bar while the copy is on its way, with its share done ("42 %"). */
+  readonly keeping: (percent: number) => string;
+  readonly removeFromPhone: string;
+  readonly keptOnPhone: string;
+  readonly notEnoughSpace: string;
+  readonly keepFailed: string;
+  readonly newerVersion: string;
+  readonly update: string;
+  readonly noneKept: string;
+  readonly totalSize: (size: string) => string;
+  readonly freeSpace: (size: string) => string;
+  readonly keptOn: (date: string) => string;
+  readonly removeQuestion: string;
+  readonly cancel: string;
+  readonly remove: string;
+}
+
 export const ENGLISH_TEXTS: ScreenTexts = {
   productName: "Brevanta",
   aboutUs: "About Us",
@@ -50,6 +73,7 @@ export const ENGLISH_TEXTS: ScreenTexts = {
   pageNotShown: "This page could not be shown.",
   codeUnavailable: "This part of the app could not be loaded. Check your connection.",
   tryAgain: "Try again",
+  savedDocuments: "Saved documents",
   viewer: {
     moreOptions: "More options",
     share: "Share",
@@ -62,6 +86,23 @@ export const ENGLISH_TEXTS: ScreenTexts = {
     continuedAt: (page) => `Continued at page ${page}`,
     startOver: "Start over",
   },
+  kept: {
+    keepOnPhone: "Keep on this phone",
+    keeping: (percent) => `Keeping… ${percent} %`,
+    removeFromPhone: "Remove from this phone",
+    keptOnPhone: "Kept on this phone",
+    notEnoughSpace: "There is not enough space on this phone.",
+    keepFailed: "The document could not be kept. Please try again later.",
+    newerVersion: "A newer version is on the portal.",
+    update: "Update",
+    noneKept: "No documents kept yet.",
+    totalSize: (size) => `Kept: ${size}`,
+    freeSpace: (size) => `Free: ${size}`,
+    keptOn: (date) => `Kept ${date}`,
+    removeQuestion: "Remove this document from this phone?",
+    cancel: "CANCEL",
+    remove: "REMOVE",
+  },
 };
 
 export const HINDI_TEXTS: ScreenTexts = {
@@ -72,6 +113,7 @@ export const HINDI_TEXTS: ScreenTexts = {
   pageNotShown: "यह पृष्ठ दिखाया नहीं जा सका।",
   codeUnavailable: "ऐप का यह हिस्सा लोड नहीं हो सका। अपना कनेक्शन जाँचें।",
   tryAgain: "फिर से कोशिश करें",
+  savedDocuments: "सहेजे गए दस्तावेज़",
   viewer: {
     moreOptions: "और विकल्प",
     share: "साझा करें",
@@ -83,5 +125,22 @@ export const HINDI_TEXTS: ScreenTexts = {
     collapse: (title) => `${title} बंद करें`,
     continuedAt: (page) => `पृष्ठ ${page} से जारी`,
     startOver: "शुरू से पढ़ें",
+  },
+  kept: {
+    keepOnPhone: "इस फ़ोन पर रखें",
+    keeping: (percent) => `रखा जा रहा है… ${percent} %`,
+    removeFromPhone: "इस फ़ोन से हटाएँ",
+    keptOnPhone: "इस फ़ोन पर रखा गया",
+    notEnoughSpace: "इस फ़ोन में पर्याप्त जगह नहीं है।",
+    keepFailed: "दस्तावेज़ नहीं रखा जा सका। कृपया बाद में पुनः प्रयास करें।",
+    newerVersion: "पोर्टल पर नया संस्करण है।",
+    update: "अपडेट करें",
+    noneKept: "अभी कोई दस्तावेज़ नहीं रखा गया।",
+    totalSize: (size) => `रखे गए: ${size}`,
+    freeSpace: (size) => `खाली: ${size}`,
+    keptOn: (date) => `रखा गया ${date}`,
+    removeQuestion: "यह दस्तावेज़ इस फ़ोन से हटाएँ?",
+    cancel: "रद्द करें",
+    remove: "हटाएँ",
   },
 };

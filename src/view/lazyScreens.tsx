@@ -11,11 +11,11 @@ import { useAppDeps } from "./appDeps.ts";
 import { languageSetting, textLanguage } from "./language.ts";
 
 // The screens a person reaches only by a tap (the year screen, the header list, the viewer,
-// About, and the side drawer's contents) load as chunks of their own, so that the start-up
-// script carries only what the first screen draws. Once the first tile is drawn they are fetched
-// ahead at an idle moment, so a tap seldom waits for one; until a chunk is in, its screen shows
-// a spinner. A chunk that cannot be fetched (the network dropped before it came) leaves the app
-// standing: its screen says so inside the app's frame, with "Try again".
+// About, Saved documents, and the side drawer's contents) load as chunks of their own, so that
+// the start-up script carries only what the first screen draws. Once the first tile is drawn they
+// are fetched ahead at an idle moment, so a tap seldom waits for one; until a chunk is in, its
+// screen shows a spinner. A chunk that cannot be fetched (the network dropped before it came)
+// leaves the app standing: its screen says so inside the app's frame, with "Try again".
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -87,6 +87,11 @@ export const DrawerMain = lazyPart(
 export const PDFView = lazyPart(
   () => import("./screens/pdfViewer.tsx"),
   (m) => m.PDFView,
+  screenFailed,
+);
+export const SavedDocuments = lazyPart(
+  () => import("./screens/savedDocuments.tsx"),
+  (m) => m.SavedDocuments,
   screenFailed,
 );
 

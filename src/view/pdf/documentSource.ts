@@ -224,3 +224,27 @@ export function rangeAnswerFault(
 export function rangeHeader(begin: number, end: number): string {
   return `bytes=${begin}-${end - 1}`;
 }
+
+/**
+ * A kept copy as the viewer's source: a probe that says the file's length and that it can be
+ * read by ranges, and a fetch that answers Range requests from the copy's bytes, so that pdf.js
+ * reads it exactly as it reads the portal's file, and no byte of it comes from the network.
+ */
+export function keptCopySource(copy: Blob): { probe: DocumentProbe; fetch: typeof fetch } {
+  const fetchCopy = async (_input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    init?.signal?.throwIfAborted();
+    const asked = /^bytes=(\d+)-(\d+)$/.exec(new Headers(init?.headers).get("range") ?? "");
+    if (!asked) return new Response(copy, { status: 200, headers: { "Content-Length": `${copy.size}` } });
+    const begin = Number(asked[1]);
+    const end = Math.min(Number(asked[2]) + 1, copy.size);
+    if (begin >= end) return new Response(null, { status: 416 });
+    return new Response(copy.slice(begin, end), {
+      status: 206,
+      headers: {
+        "Content-Range": `bytes ${begin}-${end - 1}/${copy.size}`,
+        "Content-Length": `${end - begin}`,
+      },
+    });
+  };
+  return { probe: { status: 200, length: copy.size, acceptsRanges: true }, fetch: fetchCopy };
+}

@@ -9,6 +9,7 @@ import { OPEN_FAILED } from "./openFailure.ts";
 import type { Navigator } from "../../ui/route.ts";
 import type { DebugLog } from "../../platform/log.ts";
 import type { ConnectivityMonitor } from "../../platform/types.ts";
+import { onReconnectOf } from "../../platform/connectivity.ts";
 import { REQUEST_TIMEOUT_MS } from "../../config.ts";
 import type { DocumentProbe } from "./documentSource.ts";
 import type { PdfViewerController } from "./pdfViewerController.ts";
@@ -50,19 +51,6 @@ type Phase = "loading" | "open" | OpenFailure;
 function onOnline(listener: () => void): () => void {
   window.addEventListener("online", listener);
   return () => window.removeEventListener("online", listener);
-}
-
-/** Calls `listener` whenever the monitor reports a connection after none. */
-function onReconnectOf(monitor: ConnectivityMonitor): (listener: () => void) => () => void {
-  return (listener) => {
-    let offline = false;
-    const subscription = monitor.subscribe((kinds) => {
-      const none = kinds.includes("none");
-      if (offline && !none) listener();
-      offline = none;
-    });
-    return () => subscription.cancel();
-  };
 }
 
 export default function PdfViewerControl(props: PdfViewerControlProps) {

@@ -34,9 +34,19 @@ export function catalogueLoad(
   };
 }
 
+/** What the catalogue says of the file besides its location, kept with a copy of it. */
+export interface CatalogueFacts {
+  readonly year?: string | undefined;
+  readonly catalogueDate?: string | undefined;
+}
+
 /** The viewer route for a title and a location (absent for a header without its own file). */
-export function viewerRoute(pdfTitle: string, pdfLocation: string | undefined): Route {
-  return pageRoute(() => <PDFView pdfTitle={pdfTitle} pdfLocation={pdfLocation} />);
+export function viewerRoute(
+  pdfTitle: string,
+  pdfLocation: string | undefined,
+  facts: CatalogueFacts = {},
+): Route {
+  return pageRoute(() => <PDFView pdfTitle={pdfTitle} pdfLocation={pdfLocation} facts={facts} />);
 }
 
 /** A list row: a PDF icon, the name, and an arrow for a header that leads to a further list. */

@@ -13,7 +13,7 @@ import { useAppDeps } from "../appDeps.ts";
 import { langOf } from "../language.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { NameSearch } from "./nameSearch.ts";
-import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
+import { catalogueLoad, viewerRoute, type CatalogueDeps, type CatalogueFacts } from "./catalogueRows.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
 import { markFirstScreenDrawn } from "../../platform/firstScreen.ts";
 import { requestTimeoutMs } from "../../config.ts";
@@ -24,7 +24,7 @@ import "./catalogue.css";
 /** What a grid's state uses from outside; the view hands in the real ones, tests fakes. */
 export interface GridDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
-  readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
+  readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined, facts?: CatalogueFacts) => Route;
   readonly extendRoute: (docId: bigint, yearId: bigint, docName: string, docLink: string) => Route;
 }
 
@@ -106,7 +106,11 @@ export class DocumentGridState extends ScreenState {
   /** "N" opens the file; "Y" and every other text open the header list. */
   openDocument(doc: Document): void {
     if (doc.SubDocument_flag === "N") {
-      this.deps.nav.push(this.deps.viewerRoute(doc.Document_name, doc.Document_Location));
+      this.deps.nav.push(
+        this.deps.viewerRoute(doc.Document_name, doc.Document_Location, {
+          catalogueDate: doc.Last_Modified_Date,
+        }),
+      );
     } else {
       this.deps.nav.push(
         this.deps.extendRoute(doc.Document_ID, this.yearId, doc.Document_name, doc.Document_Location),
@@ -147,7 +151,14 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
  * The view of a grid state: the search box above two columns of square tiles. Only the rows in
  * and near the viewport are mounted, so a large catalogue costs no more tiles than a small one.
  */
-export function DocumentGrid({ create }: { create: (deps: GridDeps) => DocumentGridState }): ReactNode {
+export function DocumentGrid({
+  create,
+  yearName,
+}: {
+  create: (deps: GridDeps) => DocumentGridState;
+  /** The year's name, kept with a copy of a document opened from here. */
+  yearName?: string | undefined;
+}): ReactNode {
   const app = useAppDeps();
   const nav = useNavigator();
   const state = useScreenState(() =>
@@ -156,9 +167,17 @@ export function DocumentGrid({ create }: { create: (deps: GridDeps) => DocumentG
       toast: app.toast,
       log: app.log,
       nav,
-      viewerRoute,
+      viewerRoute: (title, location, facts) => viewerRoute(title, location, { year: yearName, ...facts }),
       extendRoute: (docId, yearId, docName, docLink) =>
-        pageRoute(() => <ExtendScreen docId={docId} yearId={yearId} docName={docName} docLink={docLink} />),
+        pageRoute(() => (
+          <ExtendScreen
+            docId={docId}
+            yearId={yearId}
+            docName={docName}
+            docLink={docLink}
+            yearName={yearName}
+          />
+        )),
     }),
   );
   const scrollRef = useRef<HTMLDivElement>(null);

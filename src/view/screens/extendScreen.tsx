@@ -18,13 +18,14 @@ import {
   catalogueLoad,
   viewerRoute,
   type CatalogueDeps,
+  type CatalogueFacts,
 } from "./catalogueRows.tsx";
 import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
 import { SubDoc } from "./subdocScreen.tsx";
 
 export interface ExtendDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
-  readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
+  readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined, facts?: CatalogueFacts) => Route;
   readonly subDocRoute: (headerId: bigint, yearId: bigint, headerName: string) => Route;
 }
 
@@ -103,11 +104,18 @@ export class _ExtendScreenState extends ScreenState {
   }
 
   openCompleteDocument(): void {
-    this.deps.nav.push(this.deps.viewerRoute(this.docName, this.docLink));
+    const doc = this.allData?.Data.documents.find((d) => d.Document_ID === this.docId);
+    this.deps.nav.push(
+      this.deps.viewerRoute(this.docName, this.docLink, { catalogueDate: doc?.Last_Modified_Date }),
+    );
   }
 
   openSubDocument(sub: Subdocument): void {
-    this.deps.nav.push(this.deps.viewerRoute(sub.SubDocument_Name, sub.SubDocument_Location));
+    this.deps.nav.push(
+      this.deps.viewerRoute(sub.SubDocument_Name, sub.SubDocument_Location, {
+        catalogueDate: sub.Last_Modified_Date,
+      }),
+    );
   }
 
   /** A header without its own file passes no location: the viewer says it is not available. */
@@ -115,7 +123,11 @@ export class _ExtendScreenState extends ScreenState {
     if (leadsToSubDocs(header)) {
       this.deps.nav.push(this.deps.subDocRoute(header.SubHeader_ID, this.yearId, header.SubHeader_Name));
     } else {
-      this.deps.nav.push(this.deps.viewerRoute(header.SubHeader_Name, header.SubHeader_Location));
+      this.deps.nav.push(
+        this.deps.viewerRoute(header.SubHeader_Name, header.SubHeader_Location, {
+          catalogueDate: header.Last_Modified_Date,
+        }),
+      );
     }
   }
 }
@@ -125,11 +137,14 @@ export function ExtendScreen({
   yearId,
   docName,
   docLink,
+  yearName,
 }: {
   docId: bigint;
   yearId: bigint;
   docName: string;
   docLink: string;
+  /** The year's name, kept with a copy of a document opened from here. */
+  yearName?: string | undefined;
 }): ReactNode {
   const app = useAppDeps();
   const nav = useNavigator();
@@ -140,9 +155,11 @@ export function ExtendScreen({
         toast: app.toast,
         log: app.log,
         nav,
-        viewerRoute,
+        viewerRoute: (title, location, facts) => viewerRoute(title, location, { year: yearName, ...facts }),
         subDocRoute: (headerId, year, headerName) =>
-          pageRoute(() => <SubDoc headerId={headerId} yearId={year} headerName={headerName} />),
+          pageRoute(() => (
+            <SubDoc headerId={headerId} yearId={year} headerName={headerName} yearName={yearName} />
+          )),
       }),
   );
   const [page, setPage] = useState<HTMLDivElement | null>(null);

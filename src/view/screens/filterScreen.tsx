@@ -100,6 +100,7 @@ export function FilterScreen({ yearId, yearName }: { yearId: bigint; yearName: s
           <DocumentGrid
             key={gridLanguage.letter}
             create={(grid) => gridState(state.yearId, gridLanguage, grid)}
+            yearName={state.yearName}
           />
         )}
       </div>

@@ -111,6 +111,7 @@ export function HomeScreen(): ReactNode {
             <DocumentGrid
               key={`${gridLanguage.letter}-${yearId}`}
               create={(grid) => gridState(yearId, gridLanguage, grid)}
+              yearName={state.selectedYearName}
             />
           )}
         </div>

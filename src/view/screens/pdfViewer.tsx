@@ -15,7 +15,12 @@ import { errorText } from "../../platform/log.ts";
 import { requestTimeoutMs } from "../../config.ts";
 import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
-import { checkDocument, type DocumentProbe } from "../pdf/documentSource.ts";
+import { checkDocument, keptCopySource, type DocumentProbe } from "../pdf/documentSource.ts";
+import { checkFreshness } from "../pdf/keepDownload.ts";
+import type { KeptState } from "../keptDocuments.ts";
+import type { KeptTexts } from "../languageTexts.ts";
+import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
+import type { CatalogueFacts } from "./catalogueRows.tsx";
 import { startPdfWorkerThread } from "../pdf/pdfWorkerThread.ts";
 import { startPdfRendererThread } from "../pdf/pdfRendererThread.ts";
 import { shownName } from "./catalogueTexts.ts";
@@ -77,6 +82,8 @@ class ControlBoundary extends Component<
 export interface PDFViewProps {
   readonly pdfTitle: string;
   readonly pdfLocation: string | undefined;
+  /** What the catalogue says of the file, kept with a copy of it. */
+  readonly facts?: CatalogueFacts | undefined;
 }
 
 type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
@@ -86,6 +93,7 @@ type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher"> & {
   /** Without a share the Share entry is left out. */
   readonly share?: AppDeps["share"] | undefined;
   readonly toast?: AppDeps["toast"] | undefined;
+  readonly kept?: AppDeps["kept"];
 };
 
 /** How long "No matches found" stays in the top bar after a search that found nothing. */
@@ -106,6 +114,17 @@ export class _PDFViewState extends ScreenState {
   /** The search dialog's text, kept for the screen's whole life. */
   searchField = "";
   readonly address: string | undefined;
+  /** The kept copy the document is read from, when there is one: no byte comes from the portal. */
+  keptSource: ReturnType<typeof keptCopySource> | undefined;
+  /** The quiet check found that the portal's file is not the kept one. */
+  newerOnPortal = false;
+  /**
+   * Where the viewer control's reads go: the kept copy while it is read, else the portal. A copy
+   * removed while it is read leaves the rest of the reading to the portal (the same file).
+   */
+  readonly documentFetch: typeof fetch = (input, init) =>
+    this.keptSource ? this.keptSource.fetch(input, init) : this.deps.fetch(input, init);
+  private unsubscribeKept: (() => void) | undefined;
   /** What the availability check learned, for the viewer control to read the file by ranges. */
   probe!: Promise<DocumentProbe | undefined>;
   /** Counts the openings of the document: "Try again" after a load failure opens it afresh. */
@@ -152,8 +171,9 @@ export class _PDFViewState extends ScreenState {
 
   constructor(
     readonly pdfTitle: string,
-    pdfLocation: string | undefined,
+    readonly pdfLocation: string | undefined,
     private readonly deps: ViewerDeps,
+    private readonly facts: CatalogueFacts = {},
   ) {
     super();
     this.address = documentAddress(deps.baseUrl, pdfLocation);
@@ -185,12 +205,14 @@ export class _PDFViewState extends ScreenState {
       this._pdfViewerController.documentUnavailable();
       this.resolveProbe(undefined);
     } else {
-      void this.fileCheck();
+      this.unsubscribeKept = this.deps.kept?.subscribe(() => this.setState());
+      void this.openSource();
     }
     this.setState();
   }
 
   override dispose(): void {
+    this.unsubscribeKept?.();
     this.checkAbort.abort();
     this.outlineAbort.abort();
     this.unwatchView();
@@ -199,6 +221,88 @@ export class _PDFViewState extends ScreenState {
     clearTimeout(this.noMatchTimer);
     this._searchResult.removeListener(this.onResultChange);
     this.resolveProbe(undefined);
+  }
+
+  /** Reads the kept copy when there is one; otherwise asks the portal (the availability check). */
+  private async openSource(): Promise<void> {
+    const address = this.address;
+    if (address === undefined) return;
+    const kept = this.deps.kept;
+    // Known not kept (the index is read at start): the check leaves at once, as without copies.
+    if (!kept || (kept.isLoaded && kept.stateOf(address).kind !== "kept")) {
+      this.keptSource = undefined;
+      await this.fileCheck();
+      return;
+    }
+    const source = await this.keptCopy(address);
+    if (this.checkAbort.signal.aborted) return;
+    if (!source) {
+      this.keptSource = undefined;
+      await this.fileCheck();
+      return;
+    }
+    this.keptSource = source.read;
+    this.resolveProbe(source.read.probe);
+    // One small request tells whether the portal has another file now; offline it just fails.
+    const freshness = await checkFreshness(
+      this.deps.fetch,
+      address,
+      source.record,
+      this.checkAbort.signal,
+      requestTimeoutMs,
+    );
+    if (freshness === "changed" && this.mounted) this.setState(() => (this.newerOnPortal = true));
+  }
+
+  private async keptCopy(address: string) {
+    const kept = this.deps.kept;
+    if (!kept) return undefined;
+    try {
+      const record = await kept.find(address);
+      if (!record) return undefined;
+      return { record, read: keptCopySource(await kept.read(record)) };
+    } catch (error) {
+      // A copy whose file is gone: the portal's file is read instead.
+      this.deps.log(`the kept copy of ${address} could not be read: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Where this document stands on the phone; undefined where nothing can be kept. */
+  get keptState(): KeptState | undefined {
+    if (this.address === undefined || !this.deps.kept) return undefined;
+    return this.deps.kept.stateOf(this.address);
+  }
+
+  /** "Keep on this phone" (and "Update"): the whole file in the background; the outcome in a toast. */
+  async keepOnPhone(): Promise<void> {
+    const kept = this.deps.kept;
+    const address = this.address;
+    if (!kept || address === undefined || this.pdfLocation === undefined) return;
+    const outcome = await kept.keep({
+      url: address,
+      name: this.pdfTitle,
+      location: this.pdfLocation,
+      year: this.facts.year,
+      catalogueDate: this.facts.catalogueDate,
+    });
+    const texts = this.language.texts.kept;
+    if (outcome === "kept") this.deps.toast?.(texts.keptOnPhone);
+    else if (outcome === "no-space") this.deps.toast?.(texts.notEnoughSpace);
+    else if (outcome === "failed") this.deps.toast?.(texts.keepFailed);
+    if (outcome === "kept" && this.newerOnPortal && this.mounted) {
+      // The copy read so far is gone: the viewer opens the new one.
+      this.newerOnPortal = false;
+      this.retryOpen();
+    }
+  }
+
+  /** "Remove from this phone": the copy is dropped; what is still to be read comes from the portal. */
+  async removeFromPhone(): Promise<void> {
+    if (!this.deps.kept || this.address === undefined) return;
+    await this.deps.kept.remove(this.address);
+    this.keptSource = undefined;
+    this.setState(() => (this.newerOnPortal = false));
   }
 
   /**
@@ -231,7 +335,7 @@ export class _PDFViewState extends ScreenState {
     this.resolveProbe(undefined);
     this.newProbe();
     this._pdfViewerController.expectDocument();
-    void this.fileCheck();
+    void this.openSource();
     this.setState(() => {
       this.opening++;
     });
@@ -442,10 +546,11 @@ export interface SearchStatus {
 }
 
 /** The document viewer screen: one PDF of the portal, with search and a hand-over to the browser. */
-export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
+export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
   const deps = useAppDeps();
   const nav = useNavigator();
-  const state = useScreenState(() => new _PDFViewState(pdfTitle, pdfLocation, deps));
+  const state = useScreenState(() => new _PDFViewState(pdfTitle, pdfLocation, deps, facts));
+  const kept = state.mounted ? state.keptState : undefined;
   const result = state.mounted ? state._searchResult : undefined;
   const hasMatch = result?.hasMatch ?? false;
   const status = state.mounted ? state.searchStatus : undefined;
@@ -462,6 +567,8 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
       onSelect: () => void state.share(),
     });
   }
+  const keptTexts = language.texts.kept;
+  if (kept !== undefined) menuItems.push(keepEntry(state, kept, keptTexts, nav, language.htmlLang));
 
   const actions = (
     <>
@@ -540,6 +647,19 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
         />
       }
     >
+      {kept?.kind === "keeping" ? (
+        <div className="bv-keep-bar">
+          <ProgressBar value={kept.share} label={keptTexts.keeping(percentOf(kept.share))} />
+        </div>
+      ) : null}
+      {state.newerOnPortal && kept?.kind === "kept" ? (
+        <div className="bv-newer" role="status" lang={language.htmlLang}>
+          <span>{keptTexts.newerVersion}</span>
+          <button type="button" className="bv-newer-update" onClick={() => void state.keepOnPhone()}>
+            {keptTexts.update}
+          </button>
+        </div>
+      ) : null}
       {!state.mounted ? null : state.fileAvailable && state.address !== undefined ? (
         <ControlBoundary
           key={state.opening}
@@ -553,7 +673,7 @@ export function PDFView({ pdfTitle, pdfLocation }: PDFViewProps) {
             url={state.address}
             controller={state._pdfViewerController}
             probe={state.probe}
-            fetch={deps.fetch}
+            fetch={state.documentFetch}
             log={deps.log}
             nav={nav}
             openExternal={(url) => void deps.launcher(url)}
@@ -624,6 +744,40 @@ function ContentsAction({
       </div>
     </span>
   );
+}
+
+/** The share of a keeping done, in whole percent, never 100 before it is whole. */
+function percentOf(share: number): number {
+  return Math.min(99, Math.floor(share * 100));
+}
+
+/**
+ * The menu's entry for the copy on the phone: "Keep on this phone", its progress while the file
+ * comes in, or "Remove from this phone" once it is kept.
+ */
+function keepEntry(
+  state: _PDFViewState,
+  kept: KeptState,
+  texts: KeptTexts,
+  nav: Navigator,
+  lang: string | undefined,
+): MoreOptionsItem {
+  if (kept.kind === "keeping")
+    return {
+      id: "keep",
+      label: texts.keeping(percentOf(kept.share)),
+      lang,
+      disabled: true,
+      onSelect: () => {},
+    };
+  if (kept.kind === "kept")
+    return {
+      id: "keep",
+      label: texts.removeFromPhone,
+      lang,
+      onSelect: () => confirmRemoval(nav, texts, lang, () => void state.removeFromPhone()),
+    };
+  return { id: "keep", label: texts.keepOnPhone, lang, onSelect: () => void state.keepOnPhone() };
 }
 
 function LoadingArea() {

@@ -16,12 +16,13 @@ import {
   catalogueLoad,
   viewerRoute,
   type CatalogueDeps,
+  type CatalogueFacts,
 } from "./catalogueRows.tsx";
 import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
 
 export interface SubDocDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
-  readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
+  readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined, facts?: CatalogueFacts) => Route;
 }
 
 /** The sub-documents of one header, searchable. */
@@ -70,7 +71,11 @@ export class _SubDocState extends ScreenState {
   }
 
   openSubDocument(sub: Subdocument): void {
-    this.deps.nav.push(this.deps.viewerRoute(sub.SubDocument_Name, sub.SubDocument_Location));
+    this.deps.nav.push(
+      this.deps.viewerRoute(sub.SubDocument_Name, sub.SubDocument_Location, {
+        catalogueDate: sub.Last_Modified_Date,
+      }),
+    );
   }
 }
 
@@ -78,10 +83,13 @@ export function SubDoc({
   headerId,
   yearId,
   headerName,
+  yearName,
 }: {
   headerId: bigint;
   yearId: bigint;
   headerName: string;
+  /** The year's name, kept with a copy of a document opened from here. */
+  yearName?: string | undefined;
 }): ReactNode {
   const app = useAppDeps();
   const nav = useNavigator();
@@ -92,7 +100,7 @@ export function SubDoc({
         toast: app.toast,
         log: app.log,
         nav,
-        viewerRoute,
+        viewerRoute: (title, location, facts) => viewerRoute(title, location, { year: yearName, ...facts }),
       }),
   );
   const subs = state.shownSubDocs;

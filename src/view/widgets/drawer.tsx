@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../../ui/route.ts";
 import type { RouteName } from "../../app.tsx";
-import { Info, ShoppingBag } from "../../ui/icons.ts";
+import { Info, ShoppingBag, Smartphone } from "../../ui/icons.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
 import { languageSetting, textLanguage } from "../language.ts";
 import { EMBLEM } from "./assets.ts";
@@ -10,8 +10,8 @@ import "./widgets.css";
 
 /**
  * The side drawer: the names of the government and the ministry over the product, then the
- * two sections (home and About), each replacing the current screen, and the credits at the
- * bottom. Reads the language setting itself at every build.
+ * sections (home, About and the documents kept on the phone), each replacing the current screen,
+ * and the credits at the bottom. Reads the language setting itself at every build.
  */
 export function DrawerMain({ store }: { readonly store: KeyValueStore }) {
   const nav = useNavigator<RouteName>();
@@ -46,6 +46,10 @@ export function DrawerMain({ store }: { readonly store: KeyValueStore }) {
       <div className="w-divider" />
       <DrawerEntry icon={<Info />} lang={htmlLang} onTap={() => nav.pushReplacementNamed("/about")}>
         {texts.aboutUs}
+      </DrawerEntry>
+      <div className="w-divider" />
+      <DrawerEntry icon={<Smartphone />} lang={htmlLang} onTap={() => nav.pushReplacementNamed("/saved")}>
+        {texts.savedDocuments}
       </DrawerEntry>
       <div className="w-divider" />
       <div className="w-flex" />
