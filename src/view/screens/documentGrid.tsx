@@ -6,7 +6,6 @@ import { Card } from "../../ui/card.tsx";
 import { RemoteImage } from "../../ui/remoteImage.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
-import { ChevronRight } from "../../ui/icons.ts";
 import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Document } from "../../model/allDataModel.ts";
 import { useAppDeps } from "../appDeps.ts";
@@ -271,9 +270,9 @@ function DocumentTile({
       </span>
       <span className="cat-tile-title">{name}</span>
       {arrow && (
-        <span className="cat-tile-arrow" data-testid="tile-arrow">
-          <ChevronRight size={22} aria-hidden />
-        </span>
+        // Drawn by the style sheet: an icon component per tile was the largest part of mounting
+        // the tiles a keystroke brings into view.
+        <span className="cat-tile-arrow" data-testid="tile-arrow" aria-hidden />
       )}
     </Card>
   );
