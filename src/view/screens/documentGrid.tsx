@@ -12,7 +12,8 @@ import { useAppDeps } from "../appDeps.ts";
 import { langOf } from "../language.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { NameSearch } from "./nameSearch.ts";
-import { catalogueLoad, viewerRoute, type CatalogueDeps } from "./catalogueRows.tsx";
+import { catalogueLoad, type CatalogueDeps } from "./catalogueLoad.ts";
+import { viewerRoute } from "./catalogueRows.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
 import "./catalogue.css";
 

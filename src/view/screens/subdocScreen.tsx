@@ -9,14 +9,8 @@ import type { AllData, Subdocument } from "../../model/allDataModel.ts";
 import { useAppDeps } from "../appDeps.ts";
 import { languageSetting } from "../language.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
-import {
-  CatalogueRow,
-  ListTitle,
-  VirtualRows,
-  catalogueLoad,
-  viewerRoute,
-  type CatalogueDeps,
-} from "./catalogueRows.tsx";
+import { CatalogueRow, ListTitle, VirtualRows, viewerRoute } from "./catalogueRows.tsx";
+import { catalogueLoad, type CatalogueDeps } from "./catalogueLoad.ts";
 import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
 
 export interface SubDocDeps extends CatalogueDeps {
