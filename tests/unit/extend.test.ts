@@ -13,7 +13,8 @@ function setup(answer: Promise<AllData | undefined>) {
   const nav = new FakeNav();
   const messages = new Messages();
   const asked: bigint[] = [];
-  const state = new _ExtendScreenState(DOC, YEAR, "Demands for Grants", "dg/complete.pdf", {
+  const list = { docId: DOC, yearId: YEAR, docName: "Demands for Grants", docLink: "dg/complete.pdf" };
+  const state = new _ExtendScreenState(list, {
     api: {
       getData: (id) => {
         asked.push(id);
@@ -24,7 +25,7 @@ function setup(answer: Promise<AllData | undefined>) {
     log: messages.log,
     nav,
     viewerRoute: (title, location) => target("viewer", title, location),
-    subDocRoute: (headerId, yearId, name) => target("subDoc", headerId, yearId, name),
+    subDocRoute: ({ headerId, yearId, headerName }) => target("subDoc", headerId, yearId, headerName),
   });
   return { nav, messages, asked, ...show(state) };
 }

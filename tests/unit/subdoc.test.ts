@@ -12,18 +12,21 @@ function setup(answer: Promise<AllData | undefined>) {
   const nav = new FakeNav();
   const messages = new Messages();
   const asked: bigint[] = [];
-  const state = new _SubDocState(HEADER, 3n, "Ministry of Health", {
-    api: {
-      getData: (id) => {
-        asked.push(id);
-        return answer;
+  const state = new _SubDocState(
+    { headerId: HEADER, yearId: 3n, headerName: "Ministry of Health" },
+    {
+      api: {
+        getData: (id) => {
+          asked.push(id);
+          return answer;
+        },
       },
+      toast: messages.toast,
+      log: messages.log,
+      nav,
+      viewerRoute: (title, location) => target("viewer", title, location),
     },
-    toast: messages.toast,
-    log: messages.log,
-    nav,
-    viewerRoute: (title, location) => target("viewer", title, location),
-  });
+  );
   return { nav, messages, asked, ...show(state) };
 }
 

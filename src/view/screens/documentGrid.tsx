@@ -1,20 +1,21 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
-import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
+import { pageRoute, type Navigator, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
 import { RemoteImage } from "../../ui/remoteImage.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { loadOnce } from "../screenLoad.ts";
-import type { AllData, Document } from "../../model/allDataModel.ts";
-import { useAppDeps } from "../appDeps.ts";
+import type { Document } from "../../model/allDataModel.ts";
+import { useScreenDeps } from "../appDeps.ts";
 import { langOf } from "../language.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { NameSearch } from "./nameSearch.ts";
 import { catalogueLoad, type CatalogueDeps } from "./catalogueLoad.ts";
 import { viewerRoute } from "./catalogueRows.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
+import type { ExtendScreenProps } from "./extendScreen.tsx";
 import "./catalogue.css";
 
 // The document grid behind the four grid classes of the home screen and the year screen.
@@ -23,7 +24,12 @@ import "./catalogue.css";
 export interface GridDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
   readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined) => Route;
-  readonly extendRoute: (docId: bigint, yearId: bigint, docName: string, docLink: string) => Route;
+  readonly extendRoute: (list: ExtendScreenProps) => Route;
+}
+
+/** The header list of a catalogue document. */
+export function extendRoute(list: ExtendScreenProps): Route {
+  return pageRoute(() => <ExtendScreen {...list} />);
 }
 
 /**
@@ -31,8 +37,6 @@ export interface GridDeps extends CatalogueDeps {
  * screen are this state with their language's letter and their own failure toast.
  */
 export class DocumentGridState extends ScreenState {
-  /** The catalogue answer, kept for the grid's life. */
-  allData: AllData | undefined;
   docList: readonly Document[] = [];
   shownDocs: readonly Document[] = [];
   /** What the search field holds; it survives a visit to the viewer or the header list. */
@@ -62,7 +66,6 @@ export class DocumentGridState extends ScreenState {
       this,
       this.deps,
       catalogueLoad(this.deps, this.yearId, this.failureToast, (answer) => {
-        this.allData = answer;
         const docs = answer.Data.documents.filter((doc) => doc.Language === this.letter);
         // What was typed while the catalogue was on its way applies to it as it arrives.
         this.setState(() => {
@@ -107,7 +110,12 @@ export class DocumentGridState extends ScreenState {
       this.deps.nav.push(this.deps.viewerRoute(doc.Document_name, doc.Document_Location));
     } else {
       this.deps.nav.push(
-        this.deps.extendRoute(doc.Document_ID, this.yearId, doc.Document_name, doc.Document_Location),
+        this.deps.extendRoute({
+          docId: doc.Document_ID,
+          yearId: this.yearId,
+          docName: doc.Document_name,
+          docLink: doc.Document_Location,
+        }),
       );
     }
   }
@@ -146,19 +154,8 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
  * and near the viewport are mounted, so a large catalogue costs no more tiles than a small one.
  */
 export function DocumentGrid({ create }: { create: (deps: GridDeps) => DocumentGridState }): ReactNode {
-  const app = useAppDeps();
-  const nav = useNavigator();
-  const state = useScreenState(() =>
-    create({
-      api: app.api,
-      toast: app.toast,
-      log: app.log,
-      nav,
-      viewerRoute,
-      extendRoute: (docId, yearId, docName, docLink) =>
-        pageRoute(() => <ExtendScreen docId={docId} yearId={yearId} docName={docName} docLink={docLink} />),
-    }),
-  );
+  const app = useScreenDeps();
+  const state = useScreenState(() => create({ ...app, viewerRoute, extendRoute }));
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useWidth(scrollRef);
   const cell = Math.max(1, Math.floor((width - 2 * GRID_MARGIN) / 2));
