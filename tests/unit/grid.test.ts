@@ -4,8 +4,8 @@ import * as filter from "../../src/view/screens/filterScreen.tsx";
 import { DocumentGridState, type GridDeps } from "../../src/view/screens/documentGrid.tsx";
 import type { AllData } from "../../src/model/allDataModel.ts";
 import { ENGLISH, HINDI } from "../../src/view/language.ts";
-import { FakeNav, target } from "../support/fakeNavigator.ts";
-import { Messages, catalogue, doc, remove, show } from "../support/gridFixtures.ts";
+import { target } from "../support/fakeNavigator.ts";
+import { catalogue, catalogueScreenDeps, doc, remove, show } from "../support/gridFixtures.ts";
 import { deferred, settle } from "../support/promises.ts";
 
 type GridClass = new (yearId: bigint, deps: GridDeps) => DocumentGridState;
@@ -53,23 +53,12 @@ const grids: { name: string; make: MakeGrid; Grid: GridClass; letter: string; to
 ];
 
 function setup(make: MakeGrid, answer: Promise<AllData | undefined>, yearId = 7n) {
-  const nav = new FakeNav();
-  const messages = new Messages();
-  const asked: bigint[] = [];
+  const { deps, ...fakes } = catalogueScreenDeps(answer);
   const state = make(yearId, {
-    api: {
-      getData: (id) => {
-        asked.push(id);
-        return answer;
-      },
-    },
-    toast: messages.toast,
-    log: messages.log,
-    nav,
-    viewerRoute: (title, location) => target("viewer", title, location),
+    ...deps,
     extendRoute: ({ docId, yearId, docName, docLink }) => target("extend", docId, yearId, docName, docLink),
   });
-  return { nav, messages, asked, ...show(state) };
+  return { ...fakes, ...show(state) };
 }
 
 const names = (state: DocumentGridState) => state.shownDocs.map((d) => d.Document_name);
