@@ -5,16 +5,13 @@
 //   session gives the viewer its own l10n, src/view/pdf/viewerL10n.ts);
 // - the history, scripting and download managers of pdf.js's own viewer app, its single-page
 //   viewer, and the builder of the editors' layer (the editors are off);
-// - the options of pdf.js's viewer app, of which the page views read three: the module is
-//   rewritten to those, with pdf.js's own defaults and phone settings;
 // - the display layer's Node.js support, its WebGPU drawing (enableWebGPU stays off) and the
 //   images of its text layer (imagesRightClickMinSize stays off).
 // The names the rest still mentions get stand-ins, which fail loudly if they are ever made. The
 // build also holds the app's l10n to pdf.js: its messages must be pdf.js's own English ones, word
 // for word, and the kept parts of pdf.js may ask for no other.
-import { parseAst, type Plugin } from "vite";
+import type { Plugin } from "vite";
 import { PDFJS_TEXTS } from "../src/view/pdf/viewerL10n.ts";
-import { modulesOf } from "./pdfjsModules.ts";
 import {
   moduleCutPlugin,
   PDFJS_DISPLAY,
@@ -78,6 +75,8 @@ const VIEWER_PARTS: ModuleCut = {
     "PDFScriptingManager",
     // A Fluent function; the find controller's local variables.
     "match",
+    // A Fluent function, and a key of the types of pdf.js's app options.
+    "NUMBER",
   ],
 };
 
@@ -111,8 +110,6 @@ const DISPLAY_PARTS: ModuleCut = {
   },
 };
 
-const APP_OPTIONS = "./web/app_options.js";
-
 const change = (file: string, what: string) =>
   new Error(`${file}: ${what}; pdf.js has changed, review ${PLUGIN} and src/view/pdf/viewerL10n.ts`);
 
@@ -142,79 +139,10 @@ function checkAsked(file: string, code: string): void {
     throw change(file, `it asks for messages the app's l10n has not: ${unknown.join(" ")}`);
 }
 
-interface AstNode {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
-/** Whether `node` is a value of its own: literals and operators on them, nothing named. */
-const plainValue = (node: AstNode): boolean =>
-  node.type === "Literal" ||
-  (node.type === "UnaryExpression" && plainValue(node.argument as AstNode)) ||
-  (node.type === "BinaryExpression" && plainValue(node.left as AstNode) && plainValue(node.right as AstNode));
-
-/**
- * pdf_viewer.mjs with its app options (app_options.js) cut down to the options the rest reads:
- * pdf.js's defaults for them and its phone settings (the module's first block, as it is).
- */
-function withOptionsRead(source: string): string {
-  const modules = modulesOf(source);
-  const options = modules.find((m) => m.name === APP_OPTIONS);
-  if (!options) throw change(PDFJS_VIEWER, `no module ${APP_OPTIONS}`);
-  const rest = modules.filter((m) => m !== options);
-  const uses = [
-    ...rest
-      .map((m) => m.code)
-      .join("")
-      .matchAll(/(?<![\w$.#])AppOptions(?:\.get\("(\w+)"\))?/g),
-  ];
-  if (uses.some((use) => use[1] === undefined))
-    throw change(PDFJS_VIEWER, "its kept modules use AppOptions otherwise than to read an option by name");
-  const read = [...new Set(uses.map((use) => use[1]!))];
-
-  const body = parseAst(options.code).body as unknown as AstNode[];
-  const phones = body.find((n) => n.type === "BlockStatement");
-  const defaults = body
-    .flatMap((n) => (n.type === "VariableDeclaration" ? (n.declarations as AstNode[]) : []))
-    .find((d) => (d.id as { name?: string }).name === "defaultOptions");
-  const entries = ((defaults?.init as { arguments?: AstNode[] } | undefined)?.arguments?.[0]?.elements ??
-    []) as AstNode[];
-  const valueOf = (name: string) => {
-    const entry = entries.find((e) => (e.elements as AstNode[] | undefined)?.[0]?.value === name);
-    const props = ((entry?.elements as AstNode[] | undefined)?.[1]?.properties ?? []) as AstNode[];
-    const value = props.find((p) => (p.key as { name?: string }).name === "value")?.value as
-      AstNode | undefined;
-    return value && plainValue(value) ? options.code.slice(value.start, value.end) : undefined;
-  };
-  const values = read.map((name) => [name, valueOf(name)] as const);
-  const unknown = values.filter(([, value]) => value === undefined).map(([name]) => name);
-  if (!phones || !/\bcompatParams\b/.test(options.code.slice(phones.start, phones.end)) || unknown.length > 0)
-    throw change(
-      PDFJS_VIEWER,
-      `its app options have no phone settings or no plain default for ${unknown.join(", ")}`,
-    );
-
-  const cutDown =
-    `;// ${APP_OPTIONS}\n// Cut down to the options the page views read (${PLUGIN}).\n` +
-    `${options.code.slice(phones.start, phones.end)}\n` +
-    "class AppOptions {\n" +
-    `  static #opts = new Map([${values.map(([name, value]) => `[${JSON.stringify(name)}, ${value}]`).join(", ")}]);\n` +
-    "  static {\n" +
-    "    for (const [name, value] of compatParams) if (this.#opts.has(name)) this.#opts.set(name, value);\n" +
-    "  }\n" +
-    "  static get(name) {\n" +
-    "    return this.#opts.get(name);\n" +
-    "  }\n" +
-    "}\n\n";
-  return modules.map((m) => (m === options ? cutDown : m.code)).join("");
-}
-
 /** pdf_viewer.mjs without the parts above; throws when pdf.js has changed under them. */
 export function viewerTrimmed(source: string): string {
   checkTexts(source);
-  const out = withoutModules(withOptionsRead(source), VIEWER_PARTS);
+  const out = withoutModules(source, VIEWER_PARTS);
   checkAsked(PDFJS_VIEWER, out);
   return out;
 }

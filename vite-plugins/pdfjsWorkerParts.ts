@@ -1,9 +1,14 @@
 // pdf.js's worker script is the largest download before page 1 (1.3 MB, 300 KB brotli), and a
-// good third of it is code that ordinary documents never run: the Brotli stream decoder with its
-// dictionary, XFA forms, pdf.js's document editor, PostScript functions, decryption and Type 1
-// fonts. The app's copy of the worker leaves those modules out of its main script and loads each
-// one the first time pdf.js reaches for it. pdf.js calls them from synchronous code, so a part is
-// loaded with importScripts, which only a classic worker has: the worker is built as one.
+// good part of it is code that this viewer's documents never or seldom run: the Brotli stream
+// decoder with its dictionary, XFA forms and pdf.js's document editor. The app's copy of the worker
+// leaves those modules out of its main script and loads each one the first time pdf.js reaches
+// for it. pdf.js calls them from synchronous code, so a part is loaded with importScripts, which
+// only a classic worker has: the worker is built as one.
+//
+// A part costs the opening that needs it a synchronous round trip, so only code that is large and
+// rare is worth one. Decryption (government files are often encrypted with an owner password
+// only), Type 1 fonts (older files) and PostScript functions (the tint transforms of print
+// workflows' colours) are common and small, and stay in the main script.
 //
 // The worker is one flat file (see pdfjsModules.ts). A part is a set of its modules; their
 // top-level statements move, unchanged, into a function in a file of their own, which takes the
@@ -17,6 +22,7 @@ import { analyze, type Reference, type Scope, type Variable } from "eslint-scope
 import MagicString from "magic-string";
 import { minify } from "terser";
 import type { Plugin } from "vite";
+import { WORKER_PART_MISSING } from "../src/view/pdf/workerPartMissing.ts";
 import { modulesOf } from "./pdfjsModules.ts";
 
 export const PDFJS_WORKER = "pdfjs-dist/build/pdf.worker.mjs";
@@ -31,19 +37,14 @@ export const WORKER_PARTS: readonly WorkerPart[] = [
   // Brotli-compressed streams, a recent addition to PDF that few files use; the decoder carries a
   // 120 KB dictionary.
   { name: "brotli", modules: /^\.\/(?:external\/brotli\/.+|src\/core\/brotli_stream\.js)$/ },
-  // XFA forms, and the font metrics only they use.
+  // XFA forms, and the font metrics only they use. Reached only with pdf.js's enableXfa, which the
+  // viewer leaves off: no document of the app loads this part today.
   {
     name: "xfa",
     modules: /^\.\/src\/core\/(?:xfa\/.+|xfa_fonts\.js|\w+_factors\.js|liberationsans_widths\.js)$/,
   },
   // pdf.js's document editor: saving, merging and extracting pages, which this viewer never does.
   { name: "editor", modules: /^\.\/src\/core\/editor\/.+$/ },
-  // PostScript calculator functions, found in some colour spaces and shadings.
-  { name: "postscript", modules: /^\.\/src\/core\/postscript\/.+$/ },
-  // Encrypted files. The MD5 that every document's fingerprint uses stays in the main script.
-  { name: "crypto", modules: /^\.\/src\/core\/(?:crypto|calculate_sha256|calculate_sha_other)\.js$/ },
-  // Type 1 fonts, embedded in older files.
-  { name: "type1", modules: /^\.\/src\/core\/type1_(?:parser|font)\.js$/ },
 ];
 
 /** The global a part's file sets to its function. */
@@ -163,10 +164,16 @@ export function splitWorker(source: string, parts: readonly WorkerPart[] = WORKE
         `const __pdfjsParts = Object.create(null);\n` +
         // Loaded on first use, synchronously: pdf.js reaches for these from synchronous code. A
         // part that fails to load (offline, not cached) throws where pdf.js used it, and is asked
-        // for again the next time.
+        // for again the next time. pdf.js ignores errors while it reads a page's content and would
+        // draw the page blank, so the worker tells the viewer, which fails the opening.
         `function __pdfjsPart(name) {\n` +
         `  if (!__pdfjsParts[name]) {\n` +
-        `    importScripts(__pdfjsPartFiles[name]);\n` +
+        `    try {\n` +
+        `      importScripts(__pdfjsPartFiles[name]);\n` +
+        `    } catch (error) {\n` +
+        `      self.postMessage({ type: ${JSON.stringify(WORKER_PART_MISSING)}, part: name });\n` +
+        `      throw error;\n` +
+        `    }\n` +
         `    const make = self["${partGlobal("")}" + name];\n` +
         `    delete self["${partGlobal("")}" + name];\n` +
         `    __pdfjsParts[name] = make(__pdfjsCore);\n` +

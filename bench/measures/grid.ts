@@ -58,6 +58,9 @@ interface Keystroke {
 async function typeAndTime(page: Page): Promise<Keystroke[]> {
   const search = page.getByRole("textbox", { name: "Search" });
   await search.tap();
+  // The first waitForFunction compiles Playwright's own script in the page (some 50 ms at this
+  // CPU), which could fall between the first keystroke and its frame: compiled before typing.
+  await page.waitForFunction(() => true);
   for (let i = 0; i < KEYS.length; i++) {
     await page.keyboard.press(KEYS[i]!);
     await page.waitForFunction(

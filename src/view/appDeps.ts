@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext, useContext, useMemo } from "react";
 import type { ServiceAPI } from "../services/api_services.ts";
 import type { DebugLog } from "../platform/log.ts";
 import type { KeptDocuments } from "./keptDocuments.ts";
@@ -10,6 +10,7 @@ import type {
   Sharer,
   Toast,
 } from "../platform/types.ts";
+import { useNavigator, type Navigator } from "../ui/route.ts";
 
 /** Everything the screens use from outside, made once in main.tsx; tests hand in fakes. */
 export interface AppDeps {
@@ -37,4 +38,19 @@ export function useAppDeps(): AppDeps {
   const deps = useContext(AppDepsContext);
   if (!deps) throw new Error("useAppDeps outside AppDepsContext");
   return deps;
+}
+
+/**
+ * What a screen's state is given from outside: the app's services and the navigator of the
+ * screen's stack. Each state class takes the parts it uses; tests hand in only those.
+ */
+export interface ScreenDeps extends AppDeps {
+  readonly nav: Navigator;
+}
+
+/** The dependencies of the screen it is called in, the same object for the screen's life. */
+export function useScreenDeps(): ScreenDeps {
+  const app = useAppDeps();
+  const nav = useNavigator();
+  return useMemo(() => ({ ...app, nav }), [app, nav]);
 }

@@ -3,6 +3,8 @@ import { AllData, Data, Document, Header, Subdocument } from "../../src/model/al
 import { FinYear, FinancialYear } from "../../src/model/financialYearModel.ts";
 import type { KeyValueStore } from "../../src/platform/types.ts";
 import type { ScreenState } from "../../src/ui/screenState.ts";
+import type { ListScreenDeps } from "../../src/view/screens/catalogueList.tsx";
+import { FakeNav, target } from "./fakeNavigator.ts";
 
 let nextId = 1n;
 
@@ -115,4 +117,27 @@ export function show<S extends ScreenState>(state: S): { state: S; redraws: () =
 export function remove(state: ScreenState): void {
   state.detach();
   state.dispose();
+}
+
+/**
+ * What a catalogue screen (a grid or a list) is given, faked: the catalogue request answers with
+ * `answer` and records the years asked for, and the viewer's road is a tagged target.
+ */
+export function catalogueScreenDeps(answer: Promise<AllData | undefined>) {
+  const nav = new FakeNav();
+  const messages = new Messages();
+  const asked: bigint[] = [];
+  const deps = {
+    api: {
+      getData: (id: bigint) => {
+        asked.push(id);
+        return answer;
+      },
+    },
+    toast: messages.toast,
+    log: messages.log,
+    nav,
+    viewerRoute: (title: string, location: string | undefined) => target("viewer", title, location),
+  } satisfies ListScreenDeps;
+  return { deps, nav, messages, asked };
 }

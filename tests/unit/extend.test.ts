@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { _ExtendScreenState, leadsToSubDocs } from "../../src/view/screens/extendScreen.tsx";
 import { Header, type AllData } from "../../src/model/allDataModel.ts";
-import { FakeNav, target } from "../support/fakeNavigator.ts";
-import { Messages, catalogue, header, remove, show, sub } from "../support/gridFixtures.ts";
+import { target } from "../support/fakeNavigator.ts";
+import { catalogue, catalogueScreenDeps, header, remove, show, sub } from "../support/gridFixtures.ts";
 import { deferred, settle } from "../support/promises.ts";
 
 const TOAST = "Unable to Fetch Documents. \nPlease try again later";
@@ -10,23 +10,13 @@ const DOC = 50n;
 const YEAR = 9007199254740993n;
 
 function setup(answer: Promise<AllData | undefined>) {
-  const nav = new FakeNav();
-  const messages = new Messages();
-  const asked: bigint[] = [];
-  const state = new _ExtendScreenState(DOC, YEAR, "Demands for Grants", "dg/complete.pdf", {
-    api: {
-      getData: (id) => {
-        asked.push(id);
-        return answer;
-      },
-    },
-    toast: messages.toast,
-    log: messages.log,
-    nav,
-    viewerRoute: (title, location) => target("viewer", title, location),
-    subDocRoute: (headerId, yearId, name) => target("subDoc", headerId, yearId, name),
+  const { deps, ...fakes } = catalogueScreenDeps(answer);
+  const list = { docId: DOC, yearId: YEAR, docName: "Demands for Grants", docLink: "dg/complete.pdf" };
+  const state = new _ExtendScreenState(list, {
+    ...deps,
+    subDocRoute: ({ headerId, yearId, headerName }) => target("subDoc", headerId, yearId, headerName),
   });
-  return { nav, messages, asked, ...show(state) };
+  return { ...fakes, ...show(state) };
 }
 
 const shownHeaders = (state: _ExtendScreenState) => state.shownHeaders.map((h) => h.SubHeader_Name);

@@ -3,45 +3,71 @@ import * as home from "../../src/view/screens/home.tsx";
 import * as filter from "../../src/view/screens/filterScreen.tsx";
 import { DocumentGridState, type GridDeps } from "../../src/view/screens/documentGrid.tsx";
 import type { AllData } from "../../src/model/allDataModel.ts";
-import { FakeNav, target } from "../support/fakeNavigator.ts";
-import { Messages, catalogue, doc, remove, show } from "../support/gridFixtures.ts";
+import { ENGLISH, HINDI } from "../../src/view/language.ts";
+import { target } from "../support/fakeNavigator.ts";
+import { catalogue, catalogueScreenDeps, doc, remove, show } from "../support/gridFixtures.ts";
 import { deferred, settle } from "../support/promises.ts";
 
 type GridClass = new (yearId: bigint, deps: GridDeps) => DocumentGridState;
+/** How a screen makes its grid: the module's `gridState`, or one of its classes. */
+type MakeGrid = (yearId: bigint, deps: GridDeps) => DocumentGridState;
+const made =
+  (Grid: GridClass): MakeGrid =>
+  (yearId, deps) =>
+    new Grid(yearId, deps);
 
 const HOME_TOAST = "Unable to Fetch Documents. \nPlease try again later.";
 const YEAR_SCREEN_TOAST = "Unable to Fetch Documents. \nPlease try again later";
 
-const grids: { name: string; Grid: GridClass; letter: string; toast: string }[] = [
-  { name: "home English", Grid: home._GridListEnglishState, letter: "E", toast: HOME_TOAST },
-  { name: "home Hindi", Grid: home._GridListHindiState, letter: "H", toast: HOME_TOAST },
-  { name: "year English", Grid: filter._GridListEnglishState, letter: "E", toast: YEAR_SCREEN_TOAST },
-  { name: "year Hindi", Grid: filter._GridListHindiState, letter: "H", toast: YEAR_SCREEN_TOAST },
+// Each grid as its screen makes it (the module's gridState for the language), so that a wrong
+// class or toast on the road the app takes fails here.
+const grids: { name: string; make: MakeGrid; Grid: GridClass; letter: string; toast: string }[] = [
+  {
+    name: "home English",
+    make: (y, d) => home.gridState(y, ENGLISH, d),
+    Grid: home._GridListEnglishState,
+    letter: "E",
+    toast: HOME_TOAST,
+  },
+  {
+    name: "home Hindi",
+    make: (y, d) => home.gridState(y, HINDI, d),
+    Grid: home._GridListHindiState,
+    letter: "H",
+    toast: HOME_TOAST,
+  },
+  {
+    name: "year English",
+    make: (y, d) => filter.gridState(y, ENGLISH, d),
+    Grid: filter._GridListEnglishState,
+    letter: "E",
+    toast: YEAR_SCREEN_TOAST,
+  },
+  {
+    name: "year Hindi",
+    make: (y, d) => filter.gridState(y, HINDI, d),
+    Grid: filter._GridListHindiState,
+    letter: "H",
+    toast: YEAR_SCREEN_TOAST,
+  },
 ];
 
-function setup(Grid: GridClass, answer: Promise<AllData | undefined>, yearId = 7n) {
-  const nav = new FakeNav();
-  const messages = new Messages();
-  const asked: bigint[] = [];
-  const state = new Grid(yearId, {
-    api: {
-      getData: (id) => {
-        asked.push(id);
-        return answer;
-      },
-    },
-    toast: messages.toast,
-    log: messages.log,
-    nav,
-    viewerRoute: (title, location) => target("viewer", title, location),
-    extendRoute: (docId, year, name, link) => target("extend", docId, year, name, link),
+function setup(make: MakeGrid, answer: Promise<AllData | undefined>, yearId = 7n) {
+  const { deps, ...fakes } = catalogueScreenDeps(answer);
+  const state = make(yearId, {
+    ...deps,
+    extendRoute: ({ docId, yearId, docName, docLink }) => target("extend", docId, yearId, docName, docLink),
   });
-  return { nav, messages, asked, ...show(state) };
+  return { ...fakes, ...show(state) };
 }
 
 const names = (state: DocumentGridState) => state.shownDocs.map((d) => d.Document_name);
 
-describe.each(grids)("the $name grid", ({ Grid, letter, toast }) => {
+describe.each(grids)("the $name grid", ({ make, Grid, letter, toast }) => {
+  it("is the screen's class of its language", () => {
+    expect(setup(make, new Promise(() => {})).state).toBeInstanceOf(Grid);
+  });
+
   it("keeps exactly the documents of its letter, in catalogue order, whatever else they hold", async () => {
     const rows = [
       doc({ Document_name: "E first", Language: "E", FinYear_ID: 99n }),
@@ -53,7 +79,7 @@ describe.each(grids)("the $name grid", ({ Grid, letter, toast }) => {
       doc({ Document_name: "E second", Language: "E", SubDocument_flag: "", Document_Location: "" }),
       doc({ Document_name: "H second", Language: "H", icon_link: "" }),
     ];
-    const { state, asked, messages, redraws } = setup(Grid, Promise.resolve(catalogue({ documents: rows })));
+    const { state, asked, messages, redraws } = setup(make, Promise.resolve(catalogue({ documents: rows })));
     await settle();
     const expected = letter === "E" ? ["E first", "E second"] : ["H first", "H second"];
     expect(names(state)).toEqual(expected);
@@ -64,7 +90,7 @@ describe.each(grids)("the $name grid", ({ Grid, letter, toast }) => {
   });
 
   it("shows its own failure toast once and stays empty when no catalogue comes", async () => {
-    const { state, messages } = setup(Grid, Promise.resolve(undefined));
+    const { state, messages } = setup(make, Promise.resolve(undefined));
     await settle();
     // No longer loading: the grid stays usable and empty, without a spinner.
     expect(state.isLoading).toBe(false);
@@ -94,7 +120,10 @@ describe("the grid's search", () => {
     ["", rows.map((d) => d.Document_name)],
     ["nothing like it", []],
   ])("%j finds %j", async (query, expected) => {
-    const { state } = setup(home._GridListEnglishState, Promise.resolve(catalogue({ documents: rows })));
+    const { state } = setup(
+      made(home._GridListEnglishState),
+      Promise.resolve(catalogue({ documents: rows })),
+    );
     await settle();
     state.filterData(query);
     expect(names(state)).toEqual(expected);
@@ -102,7 +131,10 @@ describe("the grid's search", () => {
   });
 
   it("always starts from the whole list, so a wider query widens the result again", async () => {
-    const { state } = setup(home._GridListEnglishState, Promise.resolve(catalogue({ documents: rows })));
+    const { state } = setup(
+      made(home._GridListEnglishState),
+      Promise.resolve(catalogue({ documents: rows })),
+    );
     await settle();
     state.filterData("budget h");
     expect(names(state)).toEqual(["Budget Highlights"]);
@@ -114,7 +146,7 @@ describe("the grid's search", () => {
 
   it("filters the arriving catalogue by the text typed while it was on its way", async () => {
     const answer = deferred<AllData | undefined>();
-    const { state } = setup(home._GridListEnglishState, answer.promise);
+    const { state } = setup(made(home._GridListEnglishState), answer.promise);
     expect(state.isLoading).toBe(true);
     state.filterData("glance");
     expect(state.shownDocs).toEqual([]);
@@ -135,7 +167,7 @@ describe("a grid removed before its answer", () => {
     ["no answer", undefined],
   ])("ignores %s: no redraw, no toast, no log line", async (_, result) => {
     const answer = deferred<AllData | undefined>();
-    const { state, messages, redraws } = setup(home._GridListHindiState, answer.promise);
+    const { state, messages, redraws } = setup(made(home._GridListHindiState), answer.promise);
     remove(state);
     answer.resolve(result);
     await settle();
@@ -162,7 +194,7 @@ describe("a tap on a tile", () => {
       SubDocument_flag: flag,
     });
     const { state, nav, asked } = setup(
-      filter._GridListEnglishState,
+      made(filter._GridListEnglishState),
       Promise.resolve(catalogue({ documents: [tile] })),
       yearId,
     );

@@ -46,39 +46,6 @@ describe("the app's copy of pdf.js's viewer", () => {
     expect(exported(out)).toEqual(exported(stock));
     await expect(checkParsesAsModule(out, "pdf_viewer.mjs")).resolves.toBeUndefined();
   });
-
-  it.each([
-    [
-      "a desktop",
-      { userAgent: "Mozilla/5.0 (X11; Linux x86_64)", platform: "Linux x86_64", maxTouchPoints: 0 },
-    ],
-    [
-      "an Android phone",
-      { userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8)", platform: "Linux armv8l", maxTouchPoints: 5 },
-    ],
-    [
-      "an iPhone",
-      {
-        userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)",
-        platform: "iPhone",
-        maxTouchPoints: 5,
-      },
-    ],
-  ])("gives the page views pdf.js's own options on %s", (_device, navigator) => {
-    const appOptions = (source: string) => {
-      const code = /^;\/\/ \.\/web\/app_options\.js$[^]*?(?=^;\/\/ )/m.exec(source)![0];
-      return new Function("navigator", `${code}\nreturn AppOptions;`)({
-        ...navigator,
-        language: "en-US",
-      }) as {
-        get(name: string): unknown;
-      };
-    };
-    const [ours, pdfjs] = [appOptions(viewerTrimmed(stock)), appOptions(stock)];
-    const read = [...new Set([...stock.matchAll(/AppOptions\.get\("(\w+)"\)/g)].map((m) => m[1]!))];
-    expect(read).toEqual(["maxCanvasPixels", "maxCanvasDim", "capCanvasAreaFactor"]);
-    for (const name of read) expect([name, ours.get(name)]).toEqual([name, pdfjs.get(name)]);
-  });
 });
 
 describe("the app's copy of pdf.js's display layer, past its editors", () => {
@@ -136,29 +103,7 @@ describe("the app's copy of pdf.js's display layer, past its editors", () => {
         ),
       /asks for messages the app's l10n has not: div\.dataset\.l10nId/,
     ],
-    [
-      "no module markers",
-      () => stock.replaceAll(";// ./web/", "// web/"),
-      /no module \.\/web\/app_options\.js/,
-    ],
-    [
-      "a kept module that sets an app option",
-      () =>
-        stock.replace(
-          ";// ./web/pdf_viewer.js",
-          ';// ./web/pdf_viewer.js\nAppOptions.set("maxCanvasDim", 1);',
-        ),
-      /use AppOptions otherwise than to read an option by name/,
-    ],
-    [
-      "an option read whose default pdf.js computes",
-      () =>
-        stock.replace(
-          "value: 32767,\n  kind: OptionKind.BROWSER + OptionKind.VIEWER",
-          "value: screen.width * 8,\n  kind: OptionKind.BROWSER",
-        ),
-      /no plain default for maxCanvasDim/,
-    ],
+    ["no module markers", () => stock.replaceAll(";// ./web/", "// web/"), /no module \.\/web\/l10n\.js/],
   ])("stops the build on %s", (_case, source, message) => {
     expect(() => viewerTrimmed(source())).toThrow(message);
   });

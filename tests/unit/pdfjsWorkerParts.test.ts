@@ -78,18 +78,17 @@ describe("the split of pdf.js's worker into parts loaded on first use", () => {
     );
   });
 
-  it("splits pdf.js's own worker: the parts leave its main script, and every file is a script", async () => {
+  it("splits pdf.js's own worker: the large rare parts leave its main script, the common ones stay, and every file is a script", async () => {
     const file = createRequire(import.meta.url).resolve("pdfjs-dist/build/pdf.worker.mjs");
     const split = splitWorker(await readFile(file, "utf8"));
     const main = split.main(Object.fromEntries(split.parts.map((p) => [p.name, `${p.name}.js`])));
-    for (const name of [
-      "class XFAFactory",
-      "class BrotliStream",
-      "class CipherTransformFactory",
-      "class Type1Font",
-    ]) {
+    for (const name of ["class XFAFactory", "class BrotliStream", "class PDFEditor"]) {
       expect(main).not.toContain(name);
       expect(split.parts.some((p) => p.code.includes(name))).toBe(true);
+    }
+    // Encrypted files, Type 1 fonts and PostScript functions open without a round trip.
+    for (const name of ["class CipherTransformFactory", "class Type1Font", "buildPostScriptJsFunction"]) {
+      expect(main).toContain(name);
     }
     for (const part of split.parts) expect(() => new vm.Script(part.code)).not.toThrow();
     expect(() => parse(main, { ecmaVersion: "latest", sourceType: "module" })).not.toThrow();

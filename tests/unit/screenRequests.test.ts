@@ -56,8 +56,11 @@ const screens: [string, (d: Deps) => ScreenState][] = [
   ["home screen", (d) => new _HomeScreenState(d)],
   ["year screen", (d) => new _FilterScreenState(7n, "2025-2026", d)],
   ["grid", (d) => new _GridListEnglishState(7n, d)],
-  ["header list", (d) => new _ExtendScreenState(1n, 7n, "Grants", "g.pdf", d)],
-  ["sub-document list", (d) => new _SubDocState(2n, 7n, "Roads", d)],
+  [
+    "header list",
+    (d) => new _ExtendScreenState({ docId: 1n, yearId: 7n, docName: "Grants", docLink: "g.pdf" }, d),
+  ],
+  ["sub-document list", (d) => new _SubDocState({ headerId: 2n, yearId: 7n, headerName: "Roads" }, d)],
   ["About", (d) => new _AboutState(d)],
 ];
 

@@ -1,30 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { _SubDocState } from "../../src/view/screens/subdocScreen.tsx";
 import type { AllData } from "../../src/model/allDataModel.ts";
-import { FakeNav, target } from "../support/fakeNavigator.ts";
-import { Messages, catalogue, header, remove, show, sub } from "../support/gridFixtures.ts";
+import { catalogue, catalogueScreenDeps, header, remove, show, sub } from "../support/gridFixtures.ts";
 import { deferred, settle } from "../support/promises.ts";
 
 const TOAST = "Unable to Fetch Documents. \nPlease try again later";
 const HEADER = 9007199254740997n;
 
 function setup(answer: Promise<AllData | undefined>) {
-  const nav = new FakeNav();
-  const messages = new Messages();
-  const asked: bigint[] = [];
-  const state = new _SubDocState(HEADER, 3n, "Ministry of Health", {
-    api: {
-      getData: (id) => {
-        asked.push(id);
-        return answer;
-      },
-    },
-    toast: messages.toast,
-    log: messages.log,
-    nav,
-    viewerRoute: (title, location) => target("viewer", title, location),
-  });
-  return { nav, messages, asked, ...show(state) };
+  const { deps, ...fakes } = catalogueScreenDeps(answer);
+  const state = new _SubDocState({ headerId: HEADER, yearId: 3n, headerName: "Ministry of Health" }, deps);
+  return { ...fakes, ...show(state) };
 }
 
 const shown = (state: _SubDocState) => state.shownSubDocs.map((s) => s.SubDocument_Name);

@@ -18,6 +18,7 @@ import type { PdfViewerController } from "./pdfViewerController.ts";
 import { DrawnOrderFindController } from "./findController.ts";
 import { ViewerLinkService } from "./viewerLinkService.ts";
 import { sharedPdfWorker } from "./pdfWorker.ts";
+import { isWorkerPartMissing } from "./workerPartMissing.ts";
 import { withPdfRendererThread } from "./pdfRenderer.ts";
 import { pdfWorkerScriptIn } from "./pdfWorkerThread.ts";
 import { releaseWhenIdle } from "./idleRelease.ts";
@@ -205,6 +206,15 @@ export class PdfSession {
       // load) as warnings; at its lowest level they went nowhere.
       verbosity: VerbosityLevel.WARNINGS,
     };
+    // pdf.js would draw the pages that need a part of its worker that could not be fetched blank.
+    (common.worker.port as Worker).addEventListener(
+      "message",
+      (event: MessageEvent) => {
+        if (isWorkerPartMissing(event.data))
+          this.fail(`pdf.js worker part ${event.data.part} could not be fetched`);
+      },
+      { signal: this.abort.signal },
+    );
     const ranged = canReadByRanges(learned);
     let range: FetchRangeTransport | undefined;
     if (ranged) {

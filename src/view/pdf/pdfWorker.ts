@@ -1,5 +1,9 @@
 // pdf.js's worker, one for the app's life: started at the first viewer opening and shared by
 // every later one, so that an opening costs neither a new thread nor a second load of its code.
+//
+// Before you edit: pdf.js is handed the thread that pdfWorkerThread.ts started on pdf.worker.ts,
+// not a script address (GlobalWorkerOptions.workerSrc): that is what lets the thread start before
+// pdf.js's code has arrived. The three files change together.
 import { PDFWorker, VerbosityLevel } from "pdfjs-dist";
 import { takePdfWorkerThread } from "./pdfWorkerThread.ts";
 

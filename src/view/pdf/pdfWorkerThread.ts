@@ -3,6 +3,10 @@
 // soon as a viewer screen opens, while the availability check and pdf.js's own code are still on
 // their way, and pdf.js is handed that thread. This module holds no pdf.js code, so the first
 // screens can start the thread without shipping pdf.js.
+//
+// Before you edit: importing anything of pdf.js here puts pdf.js into the first screens' code.
+// The `?worker&url` import is what makes the build emit pdf.worker.ts as a worker script; it goes
+// with pdf.worker.ts and pdfWorker.ts.
 import pdfWorkerUrl from "./pdf.worker.ts?worker&url";
 import { WORKER_TYPE } from "./workerType.ts";
 

@@ -4,6 +4,10 @@
 // no message parser. The table holds pdf.js's own English messages, word for word; the build
 // checks them against pdf.js's, and checks that pdf.js asks for no other
 // (vite-plugins/pdfjsViewerTrimmed.ts).
+//
+// Before you edit: a text here that is not pdf.js's own, to the character (a translation, a
+// typo mended, other quotes), stops the build. Change a text only with the pdf.js it comes from;
+// the app's own texts live elsewhere (catalogueTexts.ts, languageTexts.ts).
 import type { L10n } from "pdfjs-dist/types/web/l10n";
 
 /** One of pdf.js's messages: its English text, and the attribute it goes to (else the element's text). */

@@ -4,7 +4,7 @@ import { Spinner } from "../../ui/spinner.tsx";
 import type { DebugLog } from "../../platform/log.ts";
 import type { KeyValueStore, Toast } from "../../platform/types.ts";
 import type { AboutModel } from "../../model/aboutModel.ts";
-import { useAppDeps, type AppDeps } from "../appDeps.ts";
+import { useScreenDeps, type AppDeps } from "../appDeps.ts";
 import {
   ENGLISH,
   HINDI,
@@ -89,10 +89,8 @@ export class _AboutState extends ScreenState {
 }
 
 export function About() {
-  const app = useAppDeps();
-  const state = useScreenState(
-    () => new _AboutState({ api: app.api, store: app.store, toast: app.toast, log: app.log }),
-  );
+  const app = useScreenDeps();
+  const state = useScreenState(() => new _AboutState(app));
   const language = state.language();
   return (
     <Scaffold appBar={<AppBarMain language={language} />} drawer={<DrawerMain store={app.store} />}>

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useNavigator, type Route } from "../../ui/route.ts";
+import type { Route } from "../../ui/route.ts";
 import { useRoute } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/screenState.ts";
 import { AppBar } from "../../ui/appBar.tsx";
@@ -8,7 +8,7 @@ import type { DebugLog } from "../../platform/log.ts";
 import type { Toast } from "../../platform/types.ts";
 import type { Alert } from "../../model/alertModel.ts";
 import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
-import { useAppDeps, type AppDeps } from "../appDeps.ts";
+import { useScreenDeps, type AppDeps } from "../appDeps.ts";
 import { loadOnce } from "../screenLoad.ts";
 import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
 import { EMBLEM, PRODUCT_NAME } from "../widgets/assets.ts";
@@ -79,21 +79,10 @@ export class _AlertCheckState extends WatchingScreenState {
 }
 
 export function AlertCheck() {
-  const app = useAppDeps();
-  const nav = useNavigator();
+  const deps = useScreenDeps();
   const { route } = useRoute();
   const state = useScreenState(
-    () =>
-      new _AlertCheckState({
-        api: app.api,
-        toast: app.toast,
-        log: app.log,
-        nav,
-        connectivity: app.connectivity,
-        reachability: app.reachability,
-        offlineDialog: offlineDialogRoute,
-        route,
-      }),
+    () => new _AlertCheckState({ ...deps, offlineDialog: offlineDialogRoute, route }),
   );
   // One home screen for the gate's whole life: redraws of the gate keep it and its state.
   const [home] = useState(() => <HomeScreen />);

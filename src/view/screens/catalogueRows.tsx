@@ -3,36 +3,13 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { pageRoute, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
 import { ChevronRight, FileText } from "../../ui/icons.ts";
-import type { AllData } from "../../model/allDataModel.ts";
-import type { AppDeps } from "../appDeps.ts";
-import type { LoadReport, ScreenLoad } from "../screenLoad.ts";
 import { langOf } from "../language.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { PDFView } from "../lazyScreens.tsx";
 import "./catalogue.css";
 
-// What the grid and the list screens share: their catalogue load, the rows of the header and
-// sub-document lists, built on demand, and the road to the viewer.
-
-/** What a catalogue screen needs to fetch its year's catalogue. */
-export interface CatalogueDeps extends LoadReport {
-  readonly api: Pick<AppDeps["api"], "getData">;
-}
-
-/** The one load of a grid or list screen: its year's whole catalogue, fetched afresh. */
-export function catalogueLoad(
-  deps: CatalogueDeps,
-  yearId: bigint,
-  toast: string,
-  take: (answer: AllData) => void,
-): ScreenLoad<AllData> {
-  return {
-    request: (signal) => deps.api.getData(yearId, signal),
-    noAnswer: `No catalogue for year ${yearId}`,
-    toast,
-    take,
-  };
-}
+// What the grid and the list screens share: the rows of the header and sub-document lists, built
+// on demand, and the road to the viewer.
 
 /** What the catalogue says of the file besides its location, kept with a copy of it. */
 export interface CatalogueFacts {
@@ -47,6 +24,13 @@ export function viewerRoute(
   facts: CatalogueFacts = {},
 ): Route {
   return pageRoute(() => <PDFView pdfTitle={pdfTitle} pdfLocation={pdfLocation} facts={facts} />);
+}
+
+/** The viewer route of a list opened from a year's catalogue: the year's name goes with every document. */
+export function yearViewerRoute(
+  year: string | undefined,
+): (pdfTitle: string, pdfLocation: string | undefined, facts?: CatalogueFacts) => Route {
+  return (pdfTitle, pdfLocation, facts) => viewerRoute(pdfTitle, pdfLocation, { year, ...facts });
 }
 
 /** A list row: a PDF icon, the name, and an arrow for a header that leads to a further list. */

@@ -7,9 +7,6 @@ export const LIST_DOCS_TOAST = "Unable to Fetch Documents. \nPlease try again la
 /** Failure toast of the year list, on the home screen and the year screen alike. */
 export const YEAR_TOAST = "Unable to Fetch Year. \nPlease try again later.";
 
-/** Case-insensitive substring test of an untrimmed query, as every catalogue search does. */
-export { nameMatches } from "./nameSearch.ts";
-
 /** The longest name a tile, row or title shows whole, in UTF-16 code units. */
 export const NAME_SHOWN_MAX = 200;
 

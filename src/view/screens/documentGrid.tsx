@@ -1,20 +1,21 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
-import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
+import { pageRoute, type Navigator, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
 import { RemoteImage } from "../../ui/remoteImage.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
-import { ChevronRight } from "../../ui/icons.ts";
 import { loadOnce } from "../screenLoad.ts";
-import type { AllData, Document } from "../../model/allDataModel.ts";
-import { useAppDeps } from "../appDeps.ts";
+import type { Document } from "../../model/allDataModel.ts";
+import { useScreenDeps } from "../appDeps.ts";
 import { langOf } from "../language.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { NameSearch } from "./nameSearch.ts";
-import { catalogueLoad, viewerRoute, type CatalogueDeps, type CatalogueFacts } from "./catalogueRows.tsx";
+import { catalogueLoad, type CatalogueDeps } from "./catalogueLoad.ts";
+import { yearViewerRoute, type CatalogueFacts } from "./catalogueRows.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
+import type { ExtendScreenProps } from "./extendScreen.tsx";
 import { markFirstScreenDrawn } from "../../platform/firstScreen.ts";
 import { requestTimeoutMs } from "../../config.ts";
 import "./catalogue.css";
@@ -25,7 +26,12 @@ import "./catalogue.css";
 export interface GridDeps extends CatalogueDeps {
   readonly nav: Pick<Navigator, "push">;
   readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined, facts?: CatalogueFacts) => Route;
-  readonly extendRoute: (docId: bigint, yearId: bigint, docName: string, docLink: string) => Route;
+  readonly extendRoute: (list: ExtendScreenProps) => Route;
+}
+
+/** The header list of a catalogue document. */
+export function extendRoute(list: ExtendScreenProps): Route {
+  return pageRoute(() => <ExtendScreen {...list} />);
 }
 
 /**
@@ -33,8 +39,6 @@ export interface GridDeps extends CatalogueDeps {
  * screen are this state with their language's letter and their own failure toast.
  */
 export class DocumentGridState extends ScreenState {
-  /** The catalogue answer, kept for the grid's life. */
-  allData: AllData | undefined;
   docList: readonly Document[] = [];
   shownDocs: readonly Document[] = [];
   /** What the search field holds; it survives a visit to the viewer or the header list. */
@@ -64,7 +68,6 @@ export class DocumentGridState extends ScreenState {
       this,
       this.deps,
       catalogueLoad(this.deps, this.yearId, this.failureToast, (answer) => {
-        this.allData = answer;
         const docs = answer.Data.documents.filter((doc) => doc.Language === this.letter);
         // What was typed while the catalogue was on its way applies to it as it arrives.
         this.setState(() => {
@@ -113,7 +116,12 @@ export class DocumentGridState extends ScreenState {
       );
     } else {
       this.deps.nav.push(
-        this.deps.extendRoute(doc.Document_ID, this.yearId, doc.Document_name, doc.Document_Location),
+        this.deps.extendRoute({
+          docId: doc.Document_ID,
+          yearId: this.yearId,
+          docName: doc.Document_name,
+          docLink: doc.Document_Location,
+        }),
       );
     }
   }
@@ -159,25 +167,12 @@ export function DocumentGrid({
   /** The year's name, kept with a copy of a document opened from here. */
   yearName?: string | undefined;
 }): ReactNode {
-  const app = useAppDeps();
-  const nav = useNavigator();
+  const app = useScreenDeps();
   const state = useScreenState(() =>
     create({
-      api: app.api,
-      toast: app.toast,
-      log: app.log,
-      nav,
-      viewerRoute: (title, location, facts) => viewerRoute(title, location, { year: yearName, ...facts }),
-      extendRoute: (docId, yearId, docName, docLink) =>
-        pageRoute(() => (
-          <ExtendScreen
-            docId={docId}
-            yearId={yearId}
-            docName={docName}
-            docLink={docLink}
-            yearName={yearName}
-          />
-        )),
+      ...app,
+      viewerRoute: yearViewerRoute(yearName),
+      extendRoute: (list) => extendRoute({ ...list, yearName }),
     }),
   );
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -326,9 +321,9 @@ function DocumentTile({
         {name}
       </span>
       {arrow && (
-        <span className="cat-tile-arrow" data-testid="tile-arrow">
-          <ChevronRight size={22} aria-hidden />
-        </span>
+        // Drawn by the style sheet: an icon component per tile was the largest part of mounting
+        // the tiles a keystroke brings into view.
+        <span className="cat-tile-arrow" data-testid="tile-arrow" aria-hidden />
       )}
     </Card>
   );

@@ -1,32 +1,32 @@
 import { useState, type ReactNode } from "react";
-import { ScreenState, useScreenState } from "../../ui/screenState.ts";
-import { pageRoute, useNavigator, type Navigator, type Route } from "../../ui/route.ts";
-import { Scaffold } from "../../ui/scaffold.tsx";
-import { Spinner } from "../../ui/spinner.tsx";
-import { SearchBox } from "../../ui/searchBox.tsx";
+import { useScreenState } from "../../ui/screenState.ts";
+import { pageRoute, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
 import { FileText } from "../../ui/icons.ts";
-import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Header, Subdocument } from "../../model/allDataModel.ts";
-import { useAppDeps } from "../appDeps.ts";
-import { languageSetting } from "../language.ts";
-import { AppBarMain } from "../widgets/appBar.tsx";
-import {
-  CatalogueRow,
-  ListTitle,
-  VirtualRows,
-  catalogueLoad,
-  viewerRoute,
-  type CatalogueDeps,
-  type CatalogueFacts,
-} from "./catalogueRows.tsx";
-import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
-import { SubDoc } from "./subdocScreen.tsx";
+import { useScreenDeps } from "../appDeps.ts";
+import { CatalogueRow, ListTitle, VirtualRows, yearViewerRoute } from "./catalogueRows.tsx";
+import { ListScreenFrame, ListScreenState, ListSearch, type ListScreenDeps } from "./catalogueList.tsx";
+import { NameSearch } from "./nameSearch.ts";
+import { SubDoc, type SubDocProps } from "./subdocScreen.tsx";
 
-export interface ExtendDeps extends CatalogueDeps {
-  readonly nav: Pick<Navigator, "push">;
-  readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined, facts?: CatalogueFacts) => Route;
-  readonly subDocRoute: (headerId: bigint, yearId: bigint, headerName: string) => Route;
+export interface ExtendDeps extends ListScreenDeps {
+  readonly subDocRoute: (list: SubDocProps) => Route;
+}
+
+/** Which header list: the catalogue document's identifier, name and file, and the catalogue's year. */
+export interface ExtendScreenProps {
+  readonly docId: bigint;
+  readonly yearId: bigint;
+  readonly docName: string;
+  readonly docLink: string;
+  /** The year's name, kept with a copy of a document opened from here. */
+  readonly yearName?: string | undefined;
+}
+
+/** The sub-document list of a header. */
+export function subDocRoute(list: SubDocProps): Route {
+  return pageRoute(() => <SubDoc {...list} />);
 }
 
 /** Whether a header's row carries the arrow and leads to its sub-document list. */
@@ -41,87 +41,65 @@ function liftsSubDocs(header: Header): boolean {
   );
 }
 
+const headerName = (header: Header) => header.SubHeader_Name;
+
 /** One catalogue document's headers and sub-documents, searchable. */
-export class _ExtendScreenState extends ScreenState {
-  allData: AllData | undefined;
-  isLoaded = false;
+export class _ExtendScreenState extends ListScreenState<ExtendDeps> {
+  readonly docId: bigint;
+  readonly docName: string;
+  readonly docLink: string;
+  /** The catalogue's date of the document's own file, kept with a copy of it. */
+  private docDate: string | undefined;
   headerList: Header[] = [];
   shownHeaders: readonly Header[] = [];
-  subDocList: Subdocument[] = [];
-  shownSubDocs: readonly Subdocument[] = [];
-  searchText = "";
+  private headerSearch = new NameSearch<Header>([], headerName);
 
-  constructor(
-    readonly docId: bigint,
-    readonly yearId: bigint,
-    readonly docName: string,
-    readonly docLink: string,
-    private readonly deps: ExtendDeps,
-  ) {
-    super();
+  constructor({ docId, yearId, docName, docLink }: ExtendScreenProps, deps: ExtendDeps) {
+    super(yearId, deps);
+    this.docId = docId;
+    this.docName = docName;
+    this.docLink = docLink;
   }
 
-  override initState(): void {
-    void this.getData();
-  }
-
-  getData(): Promise<void> {
-    return loadOnce(
-      this,
-      this.deps,
-      catalogueLoad(this.deps, this.yearId, LIST_DOCS_TOAST, (answer) => {
-        const headers: Header[] = [];
-        const subDocs: Subdocument[] = [];
-        for (const header of answer.Data.headers) {
-          if (header.Document_ID !== this.docId) continue;
-          if (liftsSubDocs(header)) {
-            // Matched on the header's identifier alone, every match, duplicates kept.
-            for (const sub of answer.Data.subdocuments) {
-              if (sub.SubHeader_ID === header.SubHeader_ID) subDocs.push(sub);
-            }
-          } else {
-            headers.push(header);
-          }
+  protected take(answer: AllData): Subdocument[] {
+    const headers: Header[] = [];
+    const subDocs: Subdocument[] = [];
+    this.docDate = answer.Data.documents.find((d) => d.Document_ID === this.docId)?.Last_Modified_Date;
+    for (const header of answer.Data.headers) {
+      if (header.Document_ID !== this.docId) continue;
+      if (liftsSubDocs(header)) {
+        // Matched on the header's identifier alone, every match, duplicates kept.
+        for (const sub of answer.Data.subdocuments) {
+          if (sub.SubHeader_ID === header.SubHeader_ID) subDocs.push(sub);
         }
-        this.setState(() => {
-          this.allData = answer;
-          this.headerList = headers;
-          this.subDocList = subDocs;
-          this.shownHeaders = headers;
-          this.shownSubDocs = subDocs;
-          this.isLoaded = true;
-        });
-      }),
-    );
+      } else {
+        headers.push(header);
+      }
+    }
+    this.headerList = headers;
+    this.headerSearch = new NameSearch(headers, headerName);
+    this.shownHeaders = headers;
+    return subDocs;
   }
 
-  filterData(query: string): void {
-    this.setState(() => {
-      this.searchText = query;
-      this.shownHeaders = this.headerList.filter((h) => nameMatches(h.SubHeader_Name, query));
-      this.shownSubDocs = this.subDocList.filter((s) => nameMatches(s.SubDocument_Name, query));
-    });
+  protected override search(query: string): void {
+    this.shownHeaders = this.headerSearch.matching(query);
   }
 
   openCompleteDocument(): void {
-    const doc = this.allData?.Data.documents.find((d) => d.Document_ID === this.docId);
-    this.deps.nav.push(
-      this.deps.viewerRoute(this.docName, this.docLink, { catalogueDate: doc?.Last_Modified_Date }),
-    );
-  }
-
-  openSubDocument(sub: Subdocument): void {
-    this.deps.nav.push(
-      this.deps.viewerRoute(sub.SubDocument_Name, sub.SubDocument_Location, {
-        catalogueDate: sub.Last_Modified_Date,
-      }),
-    );
+    this.deps.nav.push(this.deps.viewerRoute(this.docName, this.docLink, { catalogueDate: this.docDate }));
   }
 
   /** A header without its own file passes no location: the viewer says it is not available. */
   openHeader(header: Header): void {
     if (leadsToSubDocs(header)) {
-      this.deps.nav.push(this.deps.subDocRoute(header.SubHeader_ID, this.yearId, header.SubHeader_Name));
+      this.deps.nav.push(
+        this.deps.subDocRoute({
+          headerId: header.SubHeader_ID,
+          yearId: this.yearId,
+          headerName: header.SubHeader_Name,
+        }),
+      );
     } else {
       this.deps.nav.push(
         this.deps.viewerRoute(header.SubHeader_Name, header.SubHeader_Location, {
@@ -132,58 +110,31 @@ export class _ExtendScreenState extends ScreenState {
   }
 }
 
-export function ExtendScreen({
-  docId,
-  yearId,
-  docName,
-  docLink,
-  yearName,
-}: {
-  docId: bigint;
-  yearId: bigint;
-  docName: string;
-  docLink: string;
-  /** The year's name, kept with a copy of a document opened from here. */
-  yearName?: string | undefined;
-}): ReactNode {
-  const app = useAppDeps();
-  const nav = useNavigator();
+export function ExtendScreen(props: ExtendScreenProps): ReactNode {
+  const deps = useScreenDeps();
   const state = useScreenState(
     () =>
-      new _ExtendScreenState(docId, yearId, docName, docLink, {
-        api: app.api,
-        toast: app.toast,
-        log: app.log,
-        nav,
-        viewerRoute: (title, location, facts) => viewerRoute(title, location, { year: yearName, ...facts }),
-        subDocRoute: (headerId, year, headerName) =>
-          pageRoute(() => (
-            <SubDoc headerId={headerId} yearId={year} headerName={headerName} yearName={yearName} />
-          )),
+      new _ExtendScreenState(props, {
+        ...deps,
+        viewerRoute: yearViewerRoute(props.yearName),
+        subDocRoute: (list) => subDocRoute({ ...list, yearName: props.yearName }),
       }),
   );
   const [page, setPage] = useState<HTMLDivElement | null>(null);
   const subs = state.shownSubDocs;
   const headers = state.shownHeaders;
   return (
-    <Scaffold appBar={<AppBarMain language={languageSetting(app.store)} />}>
-      {!state.isLoaded ? (
-        <div className="cat-center">
-          <Spinner />
-        </div>
-      ) : (
+    <ListScreenFrame
+      app={deps}
+      state={state}
+      body={() => (
         <div className="cat-page" ref={setPage}>
           <ListTitle name={state.docName} />
           <Card className="cat-complete" label="Complete Document" onTap={() => state.openCompleteDocument()}>
             <FileText size={24} aria-hidden />
             <span>Complete Document</span>
           </Card>
-          <SearchBox
-            className="cat-list-search"
-            value={state.searchText}
-            onChange={(text) => state.filterData(text)}
-            hint="Search"
-          />
+          <ListSearch state={state} />
           <VirtualRows
             page={page}
             count={subs.length + headers.length}
@@ -205,6 +156,6 @@ export function ExtendScreen({
           />
         </div>
       )}
-    </Scaffold>
+    />
   );
 }

@@ -19,9 +19,9 @@ import {
 // ---------------------------------------------------------------------------------------------
 // The year screen's grids, one per language: failure toast without a full stop.
 
-/** The year screen's grid of a language. */
-function gridState(yearId: bigint, language: Language, deps: GridDeps): DocumentGridState {
-  return new DocumentGridState(yearId, language.letter, LIST_DOCS_TOAST, deps);
+/** The year screen's grid of a language: the class of that language, below. */
+export function gridState(yearId: bigint, language: Language, deps: GridDeps): DocumentGridState {
+  return language === HINDI ? new _GridListHindiState(yearId, deps) : new _GridListEnglishState(yearId, deps);
 }
 
 /** The English grid under its own name. */

@@ -21,9 +21,9 @@ import { DrawerMain, FilterScreen } from "../lazyScreens.tsx";
 // ---------------------------------------------------------------------------------------------
 // The home screen's grids, one per language: failure toast with a full stop.
 
-/** The home screen's grid of a language. */
-function gridState(yearId: bigint, language: Language, deps: GridDeps): DocumentGridState {
-  return new DocumentGridState(yearId, language.letter, HOME_DOCS_TOAST, deps);
+/** The home screen's grid of a language: the class of that language, below. */
+export function gridState(yearId: bigint, language: Language, deps: GridDeps): DocumentGridState {
+  return language === HINDI ? new _GridListHindiState(yearId, deps) : new _GridListEnglishState(yearId, deps);
 }
 
 /** The English grid under its own name. */

@@ -1,14 +1,10 @@
-// The catalogue's search rule: a case-insensitive substring match of the untrimmed query on a
-// name, always over the full list. Lower-casing is language-independent (Devanagari has no case).
+// The catalogue's search rule, for the grid and the list screens alike: a case-insensitive
+// substring match of the untrimmed query on a name, always over the full list. Lower-casing is
+// language-independent (Devanagari has no case).
 
 /** The form in which names and queries are compared. */
-export function searchForm(text: string): string {
+function searchForm(text: string): string {
   return text.toLowerCase();
-}
-
-/** Whether `name` matches `query` by the catalogue's search rule. */
-export function nameMatches(name: string, query: string): boolean {
-  return searchForm(name).includes(searchForm(query));
 }
 
 /**

@@ -1,135 +1,63 @@
 import type { ReactNode } from "react";
-import { ScreenState, useScreenState } from "../../ui/screenState.ts";
-import { useNavigator, type Navigator, type Route } from "../../ui/route.ts";
-import { Scaffold } from "../../ui/scaffold.tsx";
-import { Spinner } from "../../ui/spinner.tsx";
-import { SearchBox } from "../../ui/searchBox.tsx";
-import { loadOnce } from "../screenLoad.ts";
+import { useScreenState } from "../../ui/screenState.ts";
 import type { AllData, Subdocument } from "../../model/allDataModel.ts";
-import { useAppDeps } from "../appDeps.ts";
-import { languageSetting } from "../language.ts";
-import { AppBarMain } from "../widgets/appBar.tsx";
-import {
-  CatalogueRow,
-  ListTitle,
-  VirtualRows,
-  catalogueLoad,
-  viewerRoute,
-  type CatalogueDeps,
-  type CatalogueFacts,
-} from "./catalogueRows.tsx";
-import { LIST_DOCS_TOAST, nameMatches } from "./catalogueTexts.ts";
+import { useScreenDeps } from "../appDeps.ts";
+import { CatalogueRow, ListTitle, VirtualRows, yearViewerRoute } from "./catalogueRows.tsx";
+import { ListScreenFrame, ListScreenState, ListSearch, type ListScreenDeps } from "./catalogueList.tsx";
 
-export interface SubDocDeps extends CatalogueDeps {
-  readonly nav: Pick<Navigator, "push">;
-  readonly viewerRoute: (pdfTitle: string, pdfLocation: string | undefined, facts?: CatalogueFacts) => Route;
+export type SubDocDeps = ListScreenDeps;
+
+/** Which sub-document list: the header's identifier and name, and the catalogue's year. */
+export interface SubDocProps {
+  readonly headerId: bigint;
+  readonly yearId: bigint;
+  readonly headerName: string;
+  /** The year's name, kept with a copy of a document opened from here. */
+  readonly yearName?: string | undefined;
 }
 
 /** The sub-documents of one header, searchable. */
-export class _SubDocState extends ScreenState {
-  allData: AllData | undefined;
-  isLoaded = false;
-  subDocList: Subdocument[] = [];
-  shownSubDocs: readonly Subdocument[] = [];
-  searchText = "";
+export class _SubDocState extends ListScreenState<SubDocDeps> {
+  readonly headerId: bigint;
+  readonly headerName: string;
 
-  constructor(
-    readonly headerId: bigint,
-    readonly yearId: bigint,
-    readonly headerName: string,
-    private readonly deps: SubDocDeps,
-  ) {
-    super();
+  constructor({ headerId, yearId, headerName }: SubDocProps, deps: SubDocDeps) {
+    super(yearId, deps);
+    this.headerId = headerId;
+    this.headerName = headerName;
   }
 
-  override initState(): void {
-    void this.getData();
-  }
-
-  getData(): Promise<void> {
-    return loadOnce(
-      this,
-      this.deps,
-      catalogueLoad(this.deps, this.yearId, LIST_DOCS_TOAST, (answer) => {
-        // Selected by the header's identifier only, whichever document a row is filed under.
-        const subs = answer.Data.subdocuments.filter((sub) => sub.SubHeader_ID === this.headerId);
-        this.setState(() => {
-          this.allData = answer;
-          this.subDocList = subs;
-          this.shownSubDocs = subs;
-          this.isLoaded = true;
-        });
-      }),
-    );
-  }
-
-  filterData(query: string): void {
-    this.setState(() => {
-      this.searchText = query;
-      this.shownSubDocs = this.subDocList.filter((s) => nameMatches(s.SubDocument_Name, query));
-    });
-  }
-
-  openSubDocument(sub: Subdocument): void {
-    this.deps.nav.push(
-      this.deps.viewerRoute(sub.SubDocument_Name, sub.SubDocument_Location, {
-        catalogueDate: sub.Last_Modified_Date,
-      }),
-    );
+  /** Selected by the header's identifier only, whichever document a row is filed under. */
+  protected take(answer: AllData): Subdocument[] {
+    return answer.Data.subdocuments.filter((sub) => sub.SubHeader_ID === this.headerId);
   }
 }
 
-export function SubDoc({
-  headerId,
-  yearId,
-  headerName,
-  yearName,
-}: {
-  headerId: bigint;
-  yearId: bigint;
-  headerName: string;
-  /** The year's name, kept with a copy of a document opened from here. */
-  yearName?: string | undefined;
-}): ReactNode {
-  const app = useAppDeps();
-  const nav = useNavigator();
-  const state = useScreenState(
-    () =>
-      new _SubDocState(headerId, yearId, headerName, {
-        api: app.api,
-        toast: app.toast,
-        log: app.log,
-        nav,
-        viewerRoute: (title, location, facts) => viewerRoute(title, location, { year: yearName, ...facts }),
-      }),
+export function SubDoc(props: SubDocProps): ReactNode {
+  const deps = useScreenDeps();
+  const screen = useScreenState(
+    () => new _SubDocState(props, { ...deps, viewerRoute: yearViewerRoute(props.yearName) }),
   );
-  const subs = state.shownSubDocs;
+  const subs = screen.shownSubDocs;
   return (
-    <Scaffold appBar={<AppBarMain language={languageSetting(app.store)} />}>
-      {!state.isLoaded ? (
-        <div className="cat-center">
-          <Spinner />
-        </div>
-      ) : (
+    <ListScreenFrame
+      app={deps}
+      state={screen}
+      body={() => (
         <div className="cat-screen">
-          <ListTitle name={state.headerName} />
-          <SearchBox
-            className="cat-list-search"
-            value={state.searchText}
-            onChange={(text) => state.filterData(text)}
-            hint="Search"
-          />
+          <ListTitle name={screen.headerName} />
+          <ListSearch state={screen} />
           <VirtualRows
             className="cat-subdoc-rows"
             count={subs.length}
             row={(index) => {
               const sub = subs[index];
               if (!sub) return null;
-              return <CatalogueRow name={sub.SubDocument_Name} onTap={() => state.openSubDocument(sub)} />;
+              return <CatalogueRow name={sub.SubDocument_Name} onTap={() => screen.openSubDocument(sub)} />;
             }}
           />
         </div>
       )}
-    </Scaffold>
+    />
   );
 }

@@ -2,11 +2,11 @@ import type { ReactNode } from "react";
 import { Card } from "../../ui/card.tsx";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
 import { ChevronDown } from "../../ui/icons.ts";
-import { useNavigator, type Navigator, type Route } from "../../ui/route.ts";
+import type { Navigator, Route } from "../../ui/route.ts";
 import type { DebugLog } from "../../platform/log.ts";
 import type { KeyValueStore, Toast } from "../../platform/types.ts";
 import type { FinancialYear } from "../../model/financialYearModel.ts";
-import { useAppDeps, type AppDeps } from "../appDeps.ts";
+import { useScreenDeps, type AppDeps } from "../appDeps.ts";
 import { LANGUAGES, LANGUAGE_SETTINGS, setLanguageSetting, textLanguage } from "../language.ts";
 import { WatchingScreenState, type WatchDeps } from "../connectivityWatch.ts";
 import { offlineDialogRoute } from "../widgets/offlineDialog.tsx";
@@ -82,20 +82,7 @@ export abstract class YearScreenState extends WatchingScreenState {
 
 /** The real services of a year-selecting screen, for its view. */
 export function useYearScreenDeps(filterRoute: (yearId: bigint, yearName: string) => Route): YearScreenDeps {
-  const app = useAppDeps();
-  const nav = useNavigator();
-  return {
-    api: app.api,
-    store: app.store,
-    toast: app.toast,
-    log: app.log,
-    nav,
-    connectivity: app.connectivity,
-    reachability: app.reachability,
-    offlineDialog: offlineDialogRoute,
-    filterRoute,
-    yearDialog: yearDialogRoute,
-  };
+  return { ...useScreenDeps(), offlineDialog: offlineDialogRoute, filterRoute, yearDialog: yearDialogRoute };
 }
 
 /** One card of the year dialog: its name and what a tap on it does. */
