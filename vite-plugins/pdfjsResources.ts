@@ -12,7 +12,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import type { Plugin } from "vite";
-import { assetFolderModule } from "./assetFolderModule.ts";
+import { assetFolderModule, type AssetFolder } from "./assetFolderModule.ts";
 import { PDFJS_RESOURCES_FOLDER } from "../src/view/pdf/resourceFolder.ts";
 
 /** pdf.js's folders, by the getDocument option that names each, and the files of each shipped. */
@@ -23,22 +23,14 @@ export const PDFJS_RESOURCES = {
   iccUrl: { dir: "iccs", ship: () => true },
 } as const;
 
-export type PdfjsResourceOption = keyof typeof PDFJS_RESOURCES;
-
-export interface PdfjsResourceFile {
-  /** Path under the shipped folder, "wasm/jbig2.wasm". */
-  name: string;
-  file: string;
-}
-
 /** pdf.js's root folder in node_modules. */
 export function pdfjsRoot(): string {
   return path.dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
 }
 
 /** Every file shipped, in a stable order, and the folder they go in. */
-export function pdfjsResourceFiles(root = pdfjsRoot()): { folder: string; files: PdfjsResourceFile[] } {
-  const files: PdfjsResourceFile[] = [];
+export function pdfjsResourceFiles(root = pdfjsRoot()): AssetFolder {
+  const files: AssetFolder["files"] = [];
   for (const { dir, ship } of Object.values(PDFJS_RESOURCES)) {
     for (const name of readdirSync(path.join(root, dir)).sort()) {
       if (ship(name)) files.push({ name: `${dir}/${name}`, file: path.join(root, dir, name) });

@@ -105,11 +105,14 @@ async function drawnPage(page: Page, n: number): Promise<Locator> {
   await view.evaluate((el) => {
     el.closest<HTMLElement>(".bv-container")!.scrollTop = (el as HTMLElement).offsetTop;
   });
+  // pdf.js's JavaScript decoders take seconds for a JPEG 2000 picture on a loaded machine.
   await expect
-    .poll(() =>
-      view.evaluate(
-        (el) => el.getAttribute("data-loaded") === "true" && !el.classList.contains("loadingIcon"),
-      ),
+    .poll(
+      () =>
+        view.evaluate(
+          (el) => el.getAttribute("data-loaded") === "true" && !el.classList.contains("loadingIcon"),
+        ),
+      { timeout: 30_000 },
     )
     .toBe(true);
   return view;
