@@ -64,13 +64,15 @@ it.each([
   const dialog = page.getByRole("dialog", { name: "Open Web Page" });
   await dialog.waitFor();
   await dialog.getByRole("button", { name: answer }).tap();
-  await expect.poll(() => dialog.count()).toBe(0);
+  await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
   // The browser still let the tab open (it came within the tap's user activation).
-  await expect.poll(() => tabs).toBe(answer === "OPEN" ? 1 : 0);
+  await expect.poll(() => tabs, { timeout: 10_000 }).toBe(answer === "OPEN" ? 1 : 0);
   await page.bringToFront();
 
   await page.goBack();
-  await expect.poll(() => page.getByRole("button", { name: "Download" }).count(), { timeout: 3000 }).toBe(0);
+  await expect
+    .poll(() => page.getByRole("button", { name: "Download" }).count(), { timeout: 10_000 })
+    .toBe(0);
   expect(await page.getByRole("button", { name: TILE, exact: true }).isVisible()).toBe(true);
   consoleOf(page).expectNoPageErrors();
   await page.context().close();

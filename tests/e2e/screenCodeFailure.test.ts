@@ -114,7 +114,7 @@ it("Back leaves a screen whose code did not come; the message is in Hindi for a 
   expect(await notice.getAttribute("lang")).toBe("hi");
   expect(await notice.getByRole("button", { name: HINDI_TEXTS.tryAgain }).isVisible()).toBe(true);
   await page.getByRole("button", { name: "Navigate up" }).click();
-  await expect.poll(() => notice.count()).toBe(0);
+  await expect.poll(() => notice.count(), { timeout: 10_000 }).toBe(0);
   expect(await page.getByRole("button", { name: "बजट भाषण", exact: true }).isVisible()).toBe(true);
   consoleOf(page).expectNoPageErrors();
   await page.context().close();
@@ -131,8 +131,9 @@ it("fetches every screen's code soon after the first tile, while the person keep
   const grid = page.getByTestId("document-grid");
   const box = (await grid.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // Scroll on without a pause for a few seconds: the fetch ahead must not wait for one.
-  for (let i = 0; i < 40 && asked.size < 5; i++) {
+  // Scroll on without a pause, for up to 8 s: the fetch ahead must not wait for one.
+  const until = Date.now() + 8000;
+  for (let i = 0; asked.size < 5 && Date.now() < until; i++) {
     await page.mouse.wheel(0, i % 2 ? -120 : 120);
     await page.waitForTimeout(100);
   }

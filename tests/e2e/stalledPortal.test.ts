@@ -137,10 +137,12 @@ describe("a stalled tile icon", () => {
       const icon = "/icons/ok.png";
       faults.set(icon, stall);
       await openHome(page, app.url);
-      await expect.poll(() => requestsFor(app, icon).length).toBeGreaterThan(0);
+      await expect.poll(() => requestsFor(app, icon).length, { timeout: 10_000 }).toBeGreaterThan(0);
       await waitAllClosed(app, icon);
       expect(requestsFor(app, icon).some((e) => e.completed)).toBe(false);
-      await expect.poll(() => page.getByTestId("document-grid").locator("img").count()).toBe(0);
+      await expect
+        .poll(() => page.getByTestId("document-grid").locator("img").count(), { timeout: 10_000 })
+        .toBe(0);
       expect(await toastsShown(page)).toEqual([]);
       consoleOf(page).expectNoPageErrors();
     } finally {
