@@ -121,3 +121,18 @@ it("the two seconds run from the page's start, not from when the script ran", as
   consoleOf(page).expectNoPageErrors();
   await page.context().close();
 });
+
+it("fetches the emblem once at the first start, under a name the browser may keep, though three places show it", async () => {
+  release();
+  const page = await newPhonePage(browser);
+  app.requests.clear();
+  await page.goto(app.url);
+  // The splash card of index.html, React's card, then the top bar of the first screen.
+  await page.getByRole("button", { name: "Budget Speech", exact: true }).waitFor({ timeout: 20_000 });
+  const emblem = app.requests.entries.filter((e) => /kovrath/.test(e.path));
+  expect(emblem.map((e) => e.path)).toEqual([expect.stringMatching(/^\/assets\/kovrath-[0-9a-f]{10}\.png$/)]);
+  const response = await page.request.get(app.url + emblem[0]!.path.slice(1));
+  expect(response.headers()["cache-control"]).toContain("immutable");
+  consoleOf(page).expectNoPageErrors();
+  await page.context().close();
+});
