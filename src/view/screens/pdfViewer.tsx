@@ -692,8 +692,9 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
 }
 
 /**
- * The Contents button and its panel. The panel's open state is kept here, not in the screen's
- * state, so that opening it redraws this alone and not the viewer control beside it.
+ * The Contents button and its panel, which stays mounted (hidden) while closed. The panel's open
+ * state is kept here, not in the screen's state, so that opening it redraws this alone and not
+ * the viewer control beside it.
  */
 function ContentsAction({
   state,
@@ -710,7 +711,7 @@ function ContentsAction({
   const texts = language.texts.viewer;
   const close = () => setShown((was) => (was.open ? { ...was, open: false } : was));
   return (
-    <span lang={language.htmlLang} className="bv-action">
+    <div lang={language.htmlLang} className="bv-action">
       <IconButton
         label={texts.contents}
         onClick={() =>
@@ -742,7 +743,7 @@ function ContentsAction({
           onClose={close}
         />
       </div>
-    </span>
+    </div>
   );
 }
 
