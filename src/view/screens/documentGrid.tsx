@@ -47,6 +47,8 @@ export class DocumentGridState extends ScreenState {
   isLoading = true;
   private search = new NameSearch<Document>([], (doc) => doc.Document_name);
   private keys = new Map<Document, string>();
+  /** The documents whose icon failed to load: their tiles leave its place empty. */
+  private failedIcons = new Set<string>();
 
   constructor(
     readonly yearId: bigint,
@@ -94,11 +96,19 @@ export class DocumentGridState extends ScreenState {
   }
 
   /**
-   * The document's own key among the tiles, the same whatever the search shows, so that what a
-   * tile holds (an icon that failed) stays with its document and never passes to another one.
+   * The document's own key, the same whatever the search shows, so that what is known of it (an
+   * icon that failed) stays with it and never passes to another document.
    */
   tileKey(doc: Document): string {
     return this.keys.get(doc) ?? "";
+  }
+
+  iconFailed(doc: Document): boolean {
+    return this.failedIcons.has(this.tileKey(doc));
+  }
+
+  iconFailedToLoad(doc: Document): void {
+    this.setState(() => this.failedIcons.add(this.tileKey(doc)));
   }
 
   /** Whether the tile shows the arrow: only documents that lead to a header list say "Y". */
@@ -218,14 +228,18 @@ export function DocumentGrid({
           {width > 0 &&
             virtualizer.getVirtualItems().flatMap((row) =>
               [0, 1].map((column) => {
-                const doc = docs[row.index * 2 + column];
+                const place = row.index * 2 + column;
+                const doc = docs[place];
                 if (!doc) return null;
+                // Keyed by place: a keystroke that brings other documents into view updates the
+                // tiles in view instead of building new ones (the icon is keyed by its document).
                 return (
                   <DocumentCell
-                    key={state.tileKey(doc)}
+                    key={place}
                     grid={state}
                     doc={doc}
                     iconUrl={app.baseUrl + doc.icon_link}
+                    iconFailed={state.iconFailed(doc)}
                     top={row.start}
                     left={GRID_MARGIN + column * cell}
                     size={cell}
@@ -247,6 +261,7 @@ const DocumentCell = memo(function DocumentCell({
   grid,
   doc,
   iconUrl,
+  iconFailed,
   top,
   left,
   size,
@@ -254,13 +269,21 @@ const DocumentCell = memo(function DocumentCell({
   grid: DocumentGridState;
   doc: Document;
   iconUrl: string;
+  iconFailed: boolean;
   top: number;
   left: number;
   size: number;
 }): ReactNode {
   return (
     <div className="cat-grid-cell" style={{ top, left, width: size, height: size }}>
-      <DocumentTile doc={doc} iconUrl={iconUrl} size={size} onTap={() => grid.openDocument(doc)} />
+      <DocumentTile
+        doc={doc}
+        docKey={grid.tileKey(doc)}
+        iconUrl={iconFailed ? undefined : iconUrl}
+        size={size}
+        onIconError={() => grid.iconFailedToLoad(doc)}
+        onTap={() => grid.openDocument(doc)}
+      />
     </div>
   );
 });
@@ -285,16 +308,20 @@ export function titleLines(size: number, withArrow: boolean): number {
 
 function DocumentTile({
   doc,
+  docKey,
   iconUrl,
   size,
+  onIconError,
   onTap,
 }: {
   doc: Document;
-  iconUrl: string;
+  docKey: string;
+  /** Absent once the icon has failed: its place stays empty. */
+  iconUrl: string | undefined;
   size: number;
+  onIconError: () => void;
   onTap: () => void;
 }): ReactNode {
-  const [iconFailed, setIconFailed] = useState(false);
   const name = shownName(doc.Document_name);
   const arrow = DocumentGridState.hasArrow(doc);
   const lines = titleLines(size, arrow);
@@ -306,14 +333,15 @@ function DocumentTile({
       lang={langOf(name)}
     >
       <span className="cat-tile-icon">
-        {!iconFailed && (
+        {iconUrl !== undefined && (
           <RemoteImage
+            key={docKey}
             src={iconUrl}
             alt=""
             loading="lazy"
             timeoutMs={requestTimeoutMs}
-            onError={() => setIconFailed(true)}
-            onGiveUp={() => setIconFailed(true)}
+            onError={onIconError}
+            onGiveUp={onIconError}
           />
         )}
       </span>
