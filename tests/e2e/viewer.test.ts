@@ -12,6 +12,9 @@ const t = viewerTestBed({ large: false });
 
 const MATCH_ICONS = ["Clear search", "Previous match", "Next match"];
 
+/** The top bar's buttons while no search has a match: the magnifier, Download and More options. */
+const TOP_BAR = ["Navigate up", "Search", "Download", "More options"];
+
 /** The accessible names of the top bar's buttons, in order. */
 async function barButtons(page: Page): Promise<string[]> {
   return page
@@ -41,7 +44,7 @@ async function step(page: Page, name: "Next match" | "Previous match", expected:
 }
 
 describe("opening a document", () => {
-  it("shows the pages one below the other, 4 px apart, at page width, with only two actions", async () => {
+  it("shows the pages one below the other, 4 px apart, at page width, with the magnifier, Download and More options", async () => {
     const page = await t.h.openViewer(t.phone, SEARCH_PDF);
     await waitForPageText(page, 1);
     await poll(() => page.getByRole("progressbar").count()).toBe(0);
@@ -63,7 +66,7 @@ describe("opening a document", () => {
     expect(Math.abs(geometry.width - geometry.areaWidth)).toBeLessThanOrEqual(2);
     expect(geometry.top).toBeCloseTo(0, 0);
     expect(await page.getByText("Receipts Budget").count()).toBeGreaterThan(0);
-    expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
+    expect(await barButtons(page)).toEqual(TOP_BAR);
     await shot(page, "open");
   });
 
@@ -72,9 +75,9 @@ describe("opening a document", () => {
     await page.getByText("Document is not available").waitFor();
     await shot(page, "404");
     expect(await page.locator(".pdfViewer").count()).toBe(0);
-    expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
+    expect(await barButtons(page)).toEqual(TOP_BAR);
     await search(page, SEARCH_WORD);
-    expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
+    expect(await barButtons(page)).toEqual(TOP_BAR);
     await page.getByRole("button", { name: "Download" }).tap();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
@@ -112,7 +115,7 @@ describe("search", () => {
     // Scrolled away from page 1: a new search still starts at the document's first match.
     await page.locator(".bv-container").evaluate((el) => (el.scrollTop = el.scrollHeight));
     await search(page, `  ${SEARCH_WORD.toUpperCase()}  `);
-    await poll(() => barButtons(page)).toEqual(["Navigate up", "Search", "Download", ...MATCH_ICONS]);
+    await poll(() => barButtons(page)).toEqual([...TOP_BAR, ...MATCH_ICONS]);
     await poll(() => currentMatch(page)).toEqual(ORDER[0]);
     await shot(page, "search-first");
     // Up from the first goes to the last; down from the last back to the first.
@@ -141,7 +144,7 @@ describe("search", () => {
     await page.getByRole("button", { name: "Next match" }).tap();
     await page.getByRole("button", { name: "Clear search" }).tap();
     await poll(() => page.locator(".highlight").count()).toBe(0);
-    expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
+    expect(await barButtons(page)).toEqual(TOP_BAR);
     // Scrolling on to pages drawn after the clear shows no highlight either.
     await page.locator(".bv-container").evaluate((el) => (el.scrollTop = el.scrollHeight));
     await waitForPageText(page, SEARCH_COUNTS.length);
@@ -157,7 +160,7 @@ describe("search", () => {
     for (const text of ["zebra", "   "]) {
       await search(page, text);
       await page.waitForTimeout(600);
-      expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
+      expect(await barButtons(page)).toEqual(TOP_BAR);
       expect(await page.locator(".highlight").count()).toBe(0);
     }
   });

@@ -25,6 +25,9 @@ const OPEN_FAILED = "The document could not be opened.";
 
 const t = viewerTestBed({ large: false });
 
+/** The top bar's buttons while no search has a match: the magnifier, Download and More options. */
+const TOP_BAR = ["Navigate up", "Search", "Download", "More options"];
+
 /** The accessible names of the top bar's buttons, in order. */
 function barButtons(page: Page): Promise<string[]> {
   return page
@@ -49,7 +52,7 @@ async function expectFailureShown(page: Page): Promise<void> {
   expect(await page.getByRole("progressbar").count()).toBe(0);
   expect(await page.getByText("Document is not available").count()).toBe(0);
   expect(await page.locator(".pdfViewer .page").count()).toBe(0);
-  expect(await barButtons(page)).toEqual(["Navigate up", "Search", "Download"]);
+  expect(await barButtons(page)).toEqual(TOP_BAR);
 }
 
 describe("a document that cannot be opened", () => {

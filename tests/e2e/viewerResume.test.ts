@@ -53,6 +53,15 @@ function drawnPages(page: Page): Promise<number[]> {
   );
 }
 
+/** The zoom shown: a page's width over the view's width (1 is page width). */
+function zoomOf(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const c = document.querySelector<HTMLElement>(".bv-container")!;
+    const p = document.querySelector<HTMLElement>(".page")!;
+    return p.getBoundingClientRect().width / c.clientWidth;
+  });
+}
+
 /** Waits until the place kept in the store says page `n`. */
 async function keptAt(page: Page, n: number): Promise<void> {
   await expect
@@ -119,6 +128,21 @@ describe("reopening where the reader left off", () => {
     await shot(page, "resumed-hi-412");
     await notice.waitFor({ state: "detached", timeout: RESUME_SHOWN_MS + 3000 });
     expect(await pageInView(page)).toBe(12);
+    await page.close();
+  });
+
+  it("keeps the zoom with the page", async () => {
+    const page = await bed.h.openViewer(bed.phone, LONG);
+    await waitForPageText(page, 1);
+    await scrollToPage(page, 5);
+    await page.keyboard.press("Control+=");
+    await expect.poll(() => zoomOf(page)).toBeCloseTo(1.25, 2);
+    await keptAt(page, 5);
+    await backToList(page);
+    await reopen(page);
+    await page.getByText("Continued at page 5").waitFor();
+    await expect.poll(() => zoomOf(page)).toBeCloseTo(1.25, 2);
+    expect(await pageInView(page)).toBe(5);
     await page.close();
   });
 
