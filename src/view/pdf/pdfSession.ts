@@ -247,9 +247,9 @@ export class PdfSession {
       this.passwordAnswer = updatePassword;
       this.askPassword(reason === PasswordResponses.INCORRECT_PASSWORD ? "incorrect" : "need");
     };
-    let pdfDocument: PDFDocumentProxy;
+    let opened: PDFDocumentProxy;
     try {
-      pdfDocument = this.pageFailures.watch(withTextInLogicalOrder(await task.promise));
+      opened = withTextInLogicalOrder(await task.promise);
     } catch (error) {
       this.fail(errorText(error));
       return;
@@ -259,13 +259,16 @@ export class PdfSession {
     range?.documentOpened();
     let scale: number | undefined;
     try {
-      scale = await this.pageWidthScale(pdfDocument);
+      // Asked of the document itself: a page 1 that cannot be got fails the opening, once, rather
+      // than a page of it.
+      scale = await this.pageWidthScale(opened);
     } catch (error) {
       // No page 1 to show (an empty or broken page tree): pdf.js's viewer would wait for ever.
       this.fail(errorText(error));
       return;
     }
     if (this.closed || this.failed) return;
+    const pdfDocument = this.pageFailures.watch(opened);
     const fingerprint = pdfDocument.fingerprints[0] ?? "";
     const asked = this.deps.startPage?.(fingerprint) ?? 1;
     const startPage = Number.isSafeInteger(asked) && asked >= 1 && asked <= pdfDocument.numPages ? asked : 1;
