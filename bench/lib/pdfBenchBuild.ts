@@ -6,20 +6,29 @@ import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { build } from "vite";
 
-export async function buildBenchPage(root: string): Promise<{ appDir: string; pagePath: string }> {
+/**
+ * Builds the page module `entry` (under bench/pages/) as the app builds, with its pdf.js plugins
+ * and worker, into bench/.out/dist/<name>, a folder the portal can serve beside the documents.
+ * `wholePdfjs` keeps pdf.js whole, for a bare side that runs it at its defaults.
+ */
+export async function buildPdfPage(
+  root: string,
+  entry: string,
+  name: string,
+  { wholePdfjs = false }: { wholePdfjs?: boolean } = {},
+): Promise<{ appDir: string; pagePath: string }> {
   const srcDir = path.join(root, "bench", ".out", "src");
   await mkdir(srcDir, { recursive: true });
-  const html = path.join(srcDir, "pdf-viewer.html");
+  const html = path.join(srcDir, `${name}.html`);
   await writeFile(
     html,
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>pdf viewer bench</title></head>` +
-      `<body><script type="module" src="/bench/pages/pdfViewer.tsx"></script></body></html>`,
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}</title></head>` +
+      `<body><script type="module" src="/${entry}"></script></body></html>`,
   );
-  const appDir = path.join(root, "bench", ".out", "dist", "pdf-viewer");
-  // The bare side runs pdf.js at its defaults (editors on, its own l10n): this page keeps pdf.js whole.
+  const appDir = path.join(root, "bench", ".out", "dist", name);
   const whole = process.env.PDFJS_WHOLE;
-  process.env.PDFJS_WHOLE = "1";
+  if (wholePdfjs) process.env.PDFJS_WHOLE = "1";
   try {
     await build({
       configFile: path.join(root, "vite.config.ts"),
@@ -33,6 +42,11 @@ export async function buildBenchPage(root: string): Promise<{ appDir: string; pa
     else process.env.PDFJS_WHOLE = whole;
   }
   return { appDir, pagePath: path.relative(root, html).split(path.sep).join("/") };
+}
+
+/** The viewer control beside bare pdf.js, which runs at its defaults (editors on, its own l10n). */
+export function buildBenchPage(root: string): Promise<{ appDir: string; pagePath: string }> {
+  return buildPdfPage(root, "bench/pages/pdfViewer.tsx", "pdf-viewer", { wholePdfjs: true });
 }
 
 /** The app itself, built as it ships, into bench/.out/dist/<folder>. */

@@ -5,9 +5,8 @@
  * Contents to the panel drawn for an outline of 5,000 entries, against a bare page that draws the
  * same rows as a plain virtual list (CPU 4x slower, each side in a fresh profile, alternating).
  */
-import { mkdir, rm, stat, writeFile } from "node:fs/promises";
+import { rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { build } from "vite";
 import PDFDocument from "pdfkit";
 import type { Browser, Page } from "playwright-core";
 import { startPortal, type Portal } from "../../portal/server.ts";
@@ -17,6 +16,7 @@ import { LARGE_PDF, LARGE_PDF_PAGES } from "../../portal/demoData.ts";
 import { benchPhoneContext } from "../lib/phone.ts";
 import { throttledLink } from "../lib/throttledLink.ts";
 import { median, round } from "../lib/stats.ts";
+import { buildPdfPage } from "../lib/pdfBenchBuild.ts";
 import type { BenchMeasure } from "../lib/types.ts";
 
 /** The page the appendix is reopened at. */
@@ -46,27 +46,6 @@ async function outlinePdf(): Promise<Buffer> {
     }
   }
   return renderPdf(doc);
-}
-
-async function buildBenchPage(root: string): Promise<{ appDir: string; pagePath: string }> {
-  const srcDir = path.join(root, "bench", ".out", "src");
-  await mkdir(srcDir, { recursive: true });
-  const html = path.join(srcDir, "pdf-navigation.html");
-  await writeFile(
-    html,
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>pdf navigation bench</title></head>` +
-      `<body><script type="module" src="/bench/pages/pdfNavigation.tsx"></script></body></html>`,
-  );
-  const appDir = path.join(root, "bench", ".out", "dist", "pdf-navigation");
-  await build({
-    configFile: path.join(root, "vite.config.ts"),
-    root,
-    base: "./",
-    logLevel: "warn",
-    build: { outDir: appDir, emptyOutDir: true, rollupOptions: { input: html } },
-  });
-  return { appDir, pagePath: path.relative(root, html).split(path.sep).join("/") };
 }
 
 /** A page of the bench in a fresh profile, the cache off, the CPU `cpu` times slower. */
@@ -161,7 +140,11 @@ const measure: BenchMeasure = {
     const dataDir = path.join(ctx.root, "bench", ".out", "pdf-navigation-data");
     await generateDemoData(dataDir);
     await writeFile(path.join(dataDir, OUTLINE_PDF), await outlinePdf());
-    const { appDir, pagePath } = await buildBenchPage(ctx.root);
+    const { appDir, pagePath } = await buildPdfPage(
+      ctx.root,
+      "bench/pages/pdfNavigation.tsx",
+      "pdf-navigation",
+    );
     const portal = await startPortal({ dataDir, appDir });
     const slow = await startPortal({ dataDir, appDir, intercept: throttledLink() });
     try {

@@ -7,12 +7,13 @@
  */
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { build } from "vite";
 import type { Browser, CDPSession } from "playwright-core";
 import { startPortal } from "../../portal/server.ts";
 import { SCAN_TIFF } from "../../tests/fixtures/realWorldPdfs.ts";
 import { jbig2FromMmr, scannedJbig2Pdf, tiffStrip } from "../../tests/support/handWrittenPdf.ts";
 import { benchPhoneContext } from "../lib/phone.ts";
+import { buildPdfPage } from "../lib/pdfBenchBuild.ts";
+import { median } from "../lib/stats.ts";
 import type { BenchMeasure } from "../lib/types.ts";
 
 const PAGES = 20;
@@ -37,34 +38,6 @@ const SETTINGS: Setting[] = [
     setup: (cdp) => cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 }),
   },
 ];
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-/** The bench page, built as the app builds (its pdf.js plugins and worker), into a folder the portal serves. */
-async function buildPage(root: string): Promise<{ appDir: string; pagePath: string }> {
-  const srcDir = path.join(root, "bench", ".out", "src");
-  await mkdir(srcDir, { recursive: true });
-  const html = path.join(srcDir, "pdf-scanned.html");
-  await writeFile(
-    html,
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>scanned bench</title></head>` +
-      `<body><script type="module" src="/bench/pages/pdfScanned.tsx"></script></body></html>`,
-  );
-  const appDir = path.join(root, "bench", ".out", "dist", "pdf-scanned");
-  await build({
-    configFile: path.join(root, "vite.config.ts"),
-    root,
-    base: "./",
-    logLevel: "warn",
-    build: { outDir: appDir, emptyOutDir: true, rollupOptions: { input: html } },
-  });
-  return { appDir, pagePath: path.relative(root, html).split(path.sep).join("/") };
-}
 
 /** Milliseconds to page 1 for one side, in a fresh profile with `setting` applied. */
 async function firstPage(browser: Browser, url: string, side: Side, setting: Setting): Promise<number> {
@@ -94,7 +67,7 @@ const measure: BenchMeasure = {
     const { data, width, height } = tiffStrip(await readFile(SCAN_TIFF));
     const pdf = scannedJbig2Pdf(jbig2FromMmr(data, width, height), width, height, PAGES);
     await writeFile(path.join(dataDir, SCANNED_PDF), pdf);
-    const { appDir, pagePath } = await buildPage(ctx.root);
+    const { appDir, pagePath } = await buildPdfPage(ctx.root, "bench/pages/pdfScanned.tsx", "pdf-scanned");
     const portal = await startPortal({ dataDir, appDir });
     try {
       const url = `${portal.url}${pagePath}`;

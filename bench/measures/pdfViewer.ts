@@ -33,6 +33,7 @@ import { writeClassicXrefPdf } from "../lib/classicXrefPdf.ts";
 import { buildApp, buildBenchPage } from "../lib/pdfBenchBuild.ts";
 import { rendererMemoryAfterGc } from "../lib/rendererMemory.ts";
 import { throttledLink } from "../lib/throttledLink.ts";
+import { median, round } from "../lib/stats.ts";
 import type { BenchMeasure } from "../lib/types.ts";
 
 /** Openings over the throttled link, each side in a fresh profile: slower, so fewer. */
@@ -71,13 +72,6 @@ const SLOW_LINK = FAIR_MOBILE_LINK;
 
 type Side = "viewer" | "bare";
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-const round = (x: number, digits = 2) => Number(x.toFixed(digits));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A page of the bench in a fresh browser profile, with the cache off and `setup` applied first. */

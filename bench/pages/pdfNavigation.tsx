@@ -11,10 +11,11 @@ import { getDocument } from "pdfjs-dist";
 import "../../src/ui/theme.css";
 import { NavigatorHost } from "../../src/ui/navigator.tsx";
 import { pageRoute } from "../../src/ui/route.ts";
-import { AppDepsContext, type AppDeps } from "../../src/view/appDeps.ts";
+import { AppDepsContext } from "../../src/view/appDeps.ts";
 import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
 import type { KeyValueStore } from "../../src/platform/types.ts";
 import { sharedPdfWorker } from "../../src/view/pdf/pdfWorker.ts";
+import { benchHost, viewerBenchDeps } from "./benchHost.ts";
 
 const base = `${location.origin}/`;
 let root: Root | undefined;
@@ -24,17 +25,6 @@ const store: KeyValueStore = {
   set: (k, v) => void values.set(k, v),
   setIfAbsent: (k, v) => void (values.has(k) || values.set(k, v)),
 };
-
-function host(): HTMLElement {
-  let el = document.getElementById("bench-root");
-  if (!el) {
-    el = document.createElement("div");
-    el.id = "bench-root";
-    el.style.cssText = "position:fixed;inset:0;";
-    document.body.append(el);
-  }
-  return el;
-}
 
 function unmount(): void {
   root?.unmount();
@@ -75,15 +65,8 @@ function painted(): Promise<number> {
 /** Opens the real viewer screen on `loc`; resolves when page `drawn` shows. */
 async function openViewer(loc: string, drawn: number): Promise<void> {
   unmount();
-  const deps = {
-    baseUrl: base,
-    fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
-    log: () => {},
-    launcher: async () => true,
-    store,
-    toast: () => {},
-  } as unknown as AppDeps;
-  root = createRoot(host());
+  const deps = viewerBenchDeps(base, { store, toast: () => {} });
+  root = createRoot(benchHost());
   const viewer = () => pageRoute(() => <PDFView pdfTitle="Bench" pdfLocation={loc} />);
   root.render(
     <AppDepsContext.Provider value={deps}>
@@ -202,7 +185,7 @@ async function bareWithOutline(loc: string): Promise<void> {
   // The panel opens on the first level (the entry holding page 1 has no branch open): the same rows here.
   bareEntries = outline.map((node) => ({ title: node.title, depth: 0 }));
   await task.destroy();
-  root = createRoot(host());
+  root = createRoot(benchHost());
   root.render(<BareOutline />);
   await painted();
 }

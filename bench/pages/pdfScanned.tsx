@@ -11,17 +11,11 @@ import pdfjsResourceFolders from "virtual:pdfjs-resources";
 import "../../src/ui/theme.css";
 import { NavigatorHost } from "../../src/ui/navigator.tsx";
 import { pageRoute } from "../../src/ui/route.ts";
-import { AppDepsContext, type AppDeps } from "../../src/view/appDeps.ts";
+import { AppDepsContext } from "../../src/view/appDeps.ts";
 import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
+import { benchHost, viewerBenchDeps } from "./benchHost.ts";
 
 const base = `${location.origin}/`;
-
-function host(): HTMLElement {
-  const el = document.createElement("div");
-  el.style.cssText = "position:fixed;inset:0;";
-  document.body.append(el);
-  return el;
-}
 
 /** Resolves once the viewer's page 1 is drawn: its canvas there and pdf.js's loading mark gone. */
 function viewerPageDrawn(): Promise<void> {
@@ -43,15 +37,9 @@ function viewerPageDrawn(): Promise<void> {
 
 /** Milliseconds from pushing the viewer screen on `location` until its page 1 is drawn. */
 async function viewerFirstPage(location: string): Promise<number> {
-  const deps = {
-    baseUrl: base,
-    fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
-    log: () => {},
-    launcher: async () => true,
-    store: { get: () => "English" },
-  } as unknown as AppDeps;
+  const deps = viewerBenchDeps(base);
   const t0 = performance.now();
-  const root: Root = createRoot(host());
+  const root: Root = createRoot(benchHost());
   const viewer = () => pageRoute(() => <PDFView pdfTitle="Bench" pdfLocation={location} />);
   root.render(
     <AppDepsContext.Provider value={deps}>
@@ -85,7 +73,7 @@ async function bareFirstPage(location: string): Promise<number> {
   const canvas = document.createElement("canvas");
   canvas.width = Math.floor(viewport.width);
   canvas.height = Math.floor(viewport.height);
-  host().append(canvas);
+  benchHost().append(canvas);
   await page.render({ canvas, viewport }).promise;
   const ms = performance.now() - t0;
   await task.destroy();

@@ -14,27 +14,17 @@ import stockWorkerUrl from "../../node_modules/pdfjs-dist/build/pdf.worker.min.m
 import "../../src/ui/theme.css";
 import { NavigatorHost } from "../../src/ui/navigator.tsx";
 import { NavigatorContext, openDialog, pageRoute, type Navigator } from "../../src/ui/route.ts";
-import { AppDepsContext, type AppDeps } from "../../src/view/appDeps.ts";
+import { AppDepsContext } from "../../src/view/appDeps.ts";
 import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
 import PdfViewerControl from "../../src/view/pdf/pdfViewerControl.tsx";
 import { PdfViewerController } from "../../src/view/pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../../src/view/pdf/documentSource.ts";
 import { PAGE_AHEAD_DRAWN } from "../../src/view/pdf/pageAheadClass.ts";
+import { benchHost, viewerBenchDeps } from "./benchHost.ts";
 
 // The demo portal serves this page under bench/.out/src/; its files sit at the server root.
 const base = `${location.origin}/`;
 let root: Root | undefined;
-
-function host(): HTMLElement {
-  let el = document.getElementById("bench-root");
-  if (!el) {
-    el = document.createElement("div");
-    el.id = "bench-root";
-    el.style.cssText = "position:fixed;inset:0;";
-    document.body.append(el);
-  }
-  return el;
-}
 
 /** Bare pdf.js as it ships: a loading task on a worker thread of its own, from pdf.js's own worker file. */
 function bareGetDocument(params: Parameters<typeof getDocument>[0] & object) {
@@ -100,15 +90,9 @@ function firstPageDrawn(orAhead = false): Promise<void> {
 /** Milliseconds from pushing the real viewer screen until its page 1 is drawn. */
 async function viewerFirstPage(location: string): Promise<number> {
   unmount();
-  const deps = {
-    baseUrl: base,
-    fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
-    log: () => {},
-    launcher: async () => true,
-    store: { get: () => "English" },
-  } as unknown as AppDeps;
+  const deps = viewerBenchDeps(base);
   const t0 = performance.now();
-  root = createRoot(host());
+  root = createRoot(benchHost());
   const viewer = () => pageRoute(() => <PDFView pdfTitle="Bench" pdfLocation={location} />);
   root.render(
     <AppDepsContext.Provider value={deps}>
@@ -132,7 +116,7 @@ async function bareFirstPage(location: string, rangesOnly = false): Promise<numb
   });
   const doc = await task.promise;
   const page = await doc.getPage(1);
-  const width = host().clientWidth;
+  const width = benchHost().clientWidth;
   const viewport = page.getViewport({
     scale: (width / page.getViewport({ scale: 1 }).width) * devicePixelRatio,
   });
@@ -152,7 +136,7 @@ async function bareFirstPage(location: string, rangesOnly = false): Promise<numb
  */
 function bareTapTarget(location: string): void {
   unmount();
-  const el = host();
+  const el = benchHost();
   const button = document.createElement("button");
   button.textContent = "Open";
   button.style.cssText = "position:absolute;inset:0;width:100%;height:100%;";
@@ -202,7 +186,7 @@ async function mountControl(
   unmount();
   const url = base + location;
   const controller = new PdfViewerController();
-  const el = host();
+  const el = benchHost();
   root = createRoot(el);
   const nav: Navigator = {
     push() {},
@@ -276,7 +260,7 @@ async function mountBareViewer(location: string): Promise<{ container: HTMLEleme
   const viewerElement = document.createElement("div");
   viewerElement.className = "pdfViewer";
   container.append(viewerElement);
-  host().append(container);
+  benchHost().append(container);
   const eventBus = new EventBus();
   const linkService = new PDFLinkService({ eventBus });
   const findController = new PDFFindController({ eventBus, linkService });
