@@ -3,7 +3,7 @@
 // when the viewer that started it is closed.
 import type { KeptRecord, KeptStore } from "../platform/keptStore.ts";
 import { errorText, type DebugLog } from "../platform/log.ts";
-import { keepDownload, type KeepResult } from "./pdf/keepDownload.ts";
+import type { KeepResult } from "./pdf/keepDownload.ts";
 
 /** What the viewer knows of the document it shows, to keep it with. */
 export interface DocumentFacts {
@@ -122,6 +122,9 @@ export class KeptDocuments {
     }
     let result: KeepResult;
     try {
+      // The download's code comes with the viewer, the only place a keeping starts: the start-up
+      // script, which holds this index, goes without it.
+      const { keepDownload } = await import("./pdf/keepDownload.ts");
       result = await keepDownload(facts.url, {
         fetch: this.deps.fetch,
         log: this.deps.log,
