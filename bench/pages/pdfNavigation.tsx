@@ -9,13 +9,9 @@ import { flushSync } from "react-dom";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { getDocument } from "pdfjs-dist";
 import "../../src/ui/theme.css";
-import { NavigatorHost } from "../../src/ui/navigator.tsx";
-import { pageRoute } from "../../src/ui/route.ts";
-import { AppDepsContext } from "../../src/view/appDeps.ts";
-import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
 import type { KeyValueStore } from "../../src/platform/types.ts";
 import { sharedPdfWorker } from "../../src/view/pdf/pdfWorker.ts";
-import { benchHost, viewerBenchDeps } from "./benchHost.ts";
+import { benchHost, mountViewerScreen, viewerBenchDeps } from "./benchHost.tsx";
 
 const base = `${location.origin}/`;
 let root: Root | undefined;
@@ -66,13 +62,7 @@ function painted(): Promise<number> {
 async function openViewer(loc: string, drawn: number): Promise<void> {
   unmount();
   const deps = viewerBenchDeps(base, { store, toast: () => {} });
-  root = createRoot(benchHost());
-  const viewer = () => pageRoute(() => <PDFView pdfTitle="Bench" pdfLocation={loc} />);
-  root.render(
-    <AppDepsContext.Provider value={deps}>
-      <NavigatorHost initial={viewer()} routes={{ "/home": viewer, "/about": viewer }} />
-    </AppDepsContext.Provider>,
-  );
+  root = mountViewerScreen(deps, loc);
   await pageDrawn(drawn);
 }
 

@@ -4,16 +4,11 @@
  * with its own worker file, reading ranges only, given the same on-demand files (decoders, CMaps,
  * fonts, profile) as the app gives it.
  */
-import { createRoot, type Root } from "react-dom/client";
 import { getDocument, PDFWorker, PixelsPerInch } from "pdfjs-dist";
 import stockWorkerUrl from "../../node_modules/pdfjs-dist/build/pdf.worker.min.mjs?url";
 import pdfjsResourceFolders from "virtual:pdfjs-resources";
 import "../../src/ui/theme.css";
-import { NavigatorHost } from "../../src/ui/navigator.tsx";
-import { pageRoute } from "../../src/ui/route.ts";
-import { AppDepsContext } from "../../src/view/appDeps.ts";
-import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
-import { benchHost, viewerBenchDeps } from "./benchHost.ts";
+import { benchHost, mountViewerScreen, viewerBenchDeps } from "./benchHost.tsx";
 
 const base = `${location.origin}/`;
 
@@ -39,13 +34,7 @@ function viewerPageDrawn(): Promise<void> {
 async function viewerFirstPage(location: string): Promise<number> {
   const deps = viewerBenchDeps(base);
   const t0 = performance.now();
-  const root: Root = createRoot(benchHost());
-  const viewer = () => pageRoute(() => <PDFView pdfTitle="Bench" pdfLocation={location} />);
-  root.render(
-    <AppDepsContext.Provider value={deps}>
-      <NavigatorHost initial={viewer()} routes={{ "/home": viewer, "/about": viewer }} />
-    </AppDepsContext.Provider>,
-  );
+  mountViewerScreen(deps, location);
   await viewerPageDrawn();
   return performance.now() - t0;
 }

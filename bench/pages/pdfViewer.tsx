@@ -12,15 +12,12 @@ import { withTextInLogicalOrder } from "../../src/view/pdf/logicalOrderDocument.
 // pdf.js's own worker file: the app's import of it resolves to its patched copy.
 import stockWorkerUrl from "../../node_modules/pdfjs-dist/build/pdf.worker.min.mjs?url";
 import "../../src/ui/theme.css";
-import { NavigatorHost } from "../../src/ui/navigator.tsx";
-import { NavigatorContext, openDialog, pageRoute, type Navigator } from "../../src/ui/route.ts";
-import { AppDepsContext } from "../../src/view/appDeps.ts";
-import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
+import { NavigatorContext, openDialog, type Navigator } from "../../src/ui/route.ts";
 import PdfViewerControl from "../../src/view/pdf/pdfViewerControl.tsx";
 import { PdfViewerController } from "../../src/view/pdf/pdfViewerController.ts";
 import { checkDocument, type DocumentProbe } from "../../src/view/pdf/documentSource.ts";
 import { PAGE_AHEAD_DRAWN } from "../../src/view/pdf/pageAheadClass.ts";
-import { benchHost, viewerBenchDeps } from "./benchHost.ts";
+import { benchHost, mountViewerScreen, viewerBenchDeps } from "./benchHost.tsx";
 
 // The demo portal serves this page under bench/.out/src/; its files sit at the server root.
 const base = `${location.origin}/`;
@@ -92,13 +89,7 @@ async function viewerFirstPage(location: string): Promise<number> {
   unmount();
   const deps = viewerBenchDeps(base);
   const t0 = performance.now();
-  root = createRoot(benchHost());
-  const viewer = () => pageRoute(() => <PDFView pdfTitle="Bench" pdfLocation={location} />);
-  root.render(
-    <AppDepsContext.Provider value={deps}>
-      <NavigatorHost initial={viewer()} routes={{ "/home": viewer, "/about": viewer }} />
-    </AppDepsContext.Provider>,
-  );
+  root = mountViewerScreen(deps, location);
   await firstPageDrawn(true);
   return performance.now() - t0;
 }

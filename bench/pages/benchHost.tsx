@@ -1,6 +1,10 @@
 // What the viewer bench pages share: the element they mount in, and the few app dependencies the
 // viewer screen reads (no share sheet, no kept copies, English).
-import type { AppDeps } from "../../src/view/appDeps.ts";
+import { createRoot, type Root } from "react-dom/client";
+import { NavigatorHost } from "../../src/ui/navigator.tsx";
+import { pageRoute } from "../../src/ui/route.ts";
+import { AppDepsContext, type AppDeps } from "../../src/view/appDeps.ts";
+import { PDFView } from "../../src/view/screens/pdfViewer.tsx";
 import type { KeyValueStore } from "../../src/platform/types.ts";
 
 /** The page's full-screen element that each side mounts in (made at the first call). */
@@ -26,4 +30,16 @@ export function viewerBenchDeps(baseUrl: string, extra: Partial<AppDeps> = {}): 
     store,
     ...extra,
   } as unknown as AppDeps;
+}
+
+/** Mounts the real viewer screen on `location` in the host element, as the app pushes it. */
+export function mountViewerScreen(deps: AppDeps, location: string): Root {
+  const root = createRoot(benchHost());
+  const viewer = () => pageRoute(() => <PDFView pdfTitle="Bench" pdfLocation={location} />);
+  root.render(
+    <AppDepsContext.Provider value={deps}>
+      <NavigatorHost initial={viewer()} routes={{ "/home": viewer, "/about": viewer }} />
+    </AppDepsContext.Provider>,
+  );
+  return root;
 }
