@@ -496,7 +496,8 @@ describe("scroll thumb", () => {
     const states = await thumbStates(page);
     expect(states[0]).toBe("shown");
     expect(states.slice(-2)).toEqual(["fading", "faded"]);
-    expect(await thumbOpacity(page)).toBe(0);
+    // The computed opacity may still be on the transition's last frame when the state says faded.
+    await expect.poll(() => thumbOpacity(page)).toBe(0);
     await featuresShot(page, "thumb-faded");
 
     // Faded, it is still the same control for a screen reader, but a tap on its place reaches the page.
