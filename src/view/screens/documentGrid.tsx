@@ -232,7 +232,7 @@ export function DocumentGrid({
                 const doc = docs[place];
                 if (!doc) return null;
                 // Keyed by place: a keystroke that brings other documents into view updates the
-                // tiles in view instead of building new ones (the icon is keyed by its document).
+                // tiles in view, their icons included, instead of building new ones.
                 return (
                   <DocumentCell
                     key={place}
@@ -278,7 +278,6 @@ const DocumentCell = memo(function DocumentCell({
     <div className="cat-grid-cell" style={{ top, left, width: size, height: size }}>
       <DocumentTile
         doc={doc}
-        docKey={grid.tileKey(doc)}
         iconUrl={iconFailed ? undefined : iconUrl}
         size={size}
         onIconError={() => grid.iconFailedToLoad(doc)}
@@ -308,14 +307,12 @@ export function titleLines(size: number, withArrow: boolean): number {
 
 function DocumentTile({
   doc,
-  docKey,
   iconUrl,
   size,
   onIconError,
   onTap,
 }: {
   doc: Document;
-  docKey: string;
   /** Absent once the icon has failed: its place stays empty. */
   iconUrl: string | undefined;
   size: number;
@@ -335,7 +332,6 @@ function DocumentTile({
       <span className="cat-tile-icon">
         {iconUrl !== undefined && (
           <RemoteImage
-            key={docKey}
             src={iconUrl}
             alt=""
             loading="lazy"
