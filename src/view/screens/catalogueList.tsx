@@ -10,7 +10,7 @@ import type { AppDeps } from "../appDeps.ts";
 import { languageSetting } from "../language.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { catalogueLoad, type CatalogueDeps } from "./catalogueLoad.ts";
-import type { CatalogueFacts } from "./catalogueRows.tsx";
+import type { CatalogueFacts } from "./viewerRoute.tsx";
 import { LIST_DOCS_TOAST } from "./catalogueTexts.ts";
 import { NameSearch } from "./nameSearch.ts";
 

@@ -1,37 +1,15 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { pageRoute, type Route } from "../../ui/route.ts";
 import { Card } from "../../ui/card.tsx";
 import { ChevronRight, FileText } from "../../ui/icons.ts";
 import { langOf } from "../language.ts";
 import { shownName } from "./catalogueTexts.ts";
-import { PDFView } from "../lazyScreens.tsx";
 import "./catalogue.css";
 
-// What the grid and the list screens share: the rows of the header and sub-document lists, built
-// on demand, and the road to the viewer.
+// The rows of the header and sub-document lists, built on demand. Only the list screens' chunk
+// carries them: the grid's road to the viewer is in viewerRoute.tsx.
 
-/** What the catalogue says of the file besides its location, kept with a copy of it. */
-export interface CatalogueFacts {
-  readonly year?: string | undefined;
-  readonly catalogueDate?: string | undefined;
-}
-
-/** The viewer route for a title and a location (absent for a header without its own file). */
-export function viewerRoute(
-  pdfTitle: string,
-  pdfLocation: string | undefined,
-  facts: CatalogueFacts = {},
-): Route {
-  return pageRoute(() => <PDFView pdfTitle={pdfTitle} pdfLocation={pdfLocation} facts={facts} />);
-}
-
-/** The viewer route of a list opened from a year's catalogue: the year's name goes with every document. */
-export function yearViewerRoute(
-  year: string | undefined,
-): (pdfTitle: string, pdfLocation: string | undefined, facts?: CatalogueFacts) => Route {
-  return (pdfTitle, pdfLocation, facts) => viewerRoute(pdfTitle, pdfLocation, { year, ...facts });
-}
+export type { CatalogueFacts } from "./viewerRoute.tsx";
 
 /** A list row: a PDF icon, the name, and an arrow for a header that leads to a further list. */
 export function CatalogueRow({

@@ -13,7 +13,7 @@ import { langOf } from "../language.ts";
 import { shownName } from "./catalogueTexts.ts";
 import { NameSearch } from "./nameSearch.ts";
 import { catalogueLoad, type CatalogueDeps } from "./catalogueLoad.ts";
-import { yearViewerRoute, type CatalogueFacts } from "./catalogueRows.tsx";
+import { yearViewerRoute, type CatalogueFacts } from "./viewerRoute.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
 import type { ExtendScreenProps } from "./extendScreen.tsx";
 import { markFirstScreenDrawn } from "../../platform/firstScreen.ts";

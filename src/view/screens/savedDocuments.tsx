@@ -14,7 +14,7 @@ import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
 import { shownName } from "./catalogueTexts.ts";
-import { viewerRoute } from "./catalogueRows.tsx";
+import { viewerRoute } from "./viewerRoute.tsx";
 import { byteSize, keptDate } from "./keptTexts.ts";
 import "./savedDocuments.css";
 

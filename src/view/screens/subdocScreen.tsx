@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { useScreenState } from "../../ui/screenState.ts";
 import type { AllData, Subdocument } from "../../model/allDataModel.ts";
 import { useScreenDeps } from "../appDeps.ts";
-import { CatalogueRow, ListTitle, VirtualRows, yearViewerRoute } from "./catalogueRows.tsx";
+import { CatalogueRow, ListTitle, VirtualRows } from "./catalogueRows.tsx";
+import { yearViewerRoute } from "./viewerRoute.tsx";
 import { ListScreenFrame, ListScreenState, ListSearch, type ListScreenDeps } from "./catalogueList.tsx";
 
 export type SubDocDeps = ListScreenDeps;
