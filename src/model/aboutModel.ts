@@ -1,6 +1,6 @@
 /** The about answer ("view=About") and its paragraphs. */
 import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber, type DecodeContext } from "./fields.ts";
-import type { JsonObject } from "./strictJson.ts";
+import type { JsonObject } from "./jsonValue.ts";
 
 export interface AboutListJson {
   id: bigint;

@@ -1,6 +1,6 @@
 /** The alert notice answer ("view=AlertCheck") and its rows. */
 import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber, type DecodeContext } from "./fields.ts";
-import type { JsonObject } from "./strictJson.ts";
+import type { JsonObject } from "./jsonValue.ts";
 
 export interface DatumJson {
   id: bigint;

@@ -10,7 +10,7 @@ import {
   wholeNumber,
   type DecodeContext,
 } from "./fields.ts";
-import type { JsonObject } from "./strictJson.ts";
+import type { JsonObject } from "./jsonValue.ts";
 
 export interface DocumentJson {
   Document_ID: bigint;

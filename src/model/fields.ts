@@ -21,7 +21,39 @@
  * Records are immutable by type (readonly fields and lists) and not frozen at run time: freezing the
  * rows of a 20,000-row catalogue took about as long as building them.
  */
-import { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } from "./strictJson.ts";
+import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "./jsonValue.ts";
+
+/**
+ * The exact reader, fetched only once an answer needs it (ordinary answers never do): the
+ * start-up script goes without it.
+ */
+let exactReader: ((text: string) => JsonValue) | undefined;
+
+/** Fetches the exact reader; once it is in, decodeAnswer reads every answer at once. */
+export async function loadExactReader(): Promise<void> {
+  exactReader ??= (await import("./strictJson.ts")).parseJson;
+}
+
+/** Thrown by decodeAnswer for an answer that needs the exact reader before it has been fetched. */
+export class ExactReaderNeeded extends Error {
+  constructor() {
+    super("The exact JSON reader has not been loaded");
+  }
+}
+
+/**
+ * Runs `decode` (a decodeAnswer), and again once the exact reader is in when the answer turned
+ * out to need it.
+ */
+export async function decodeWithExactReader<T>(decode: () => T): Promise<T> {
+  try {
+    return decode();
+  } catch (error) {
+    if (!(error instanceof ExactReaderNeeded)) throw error;
+  }
+  await loadExactReader();
+  return decode();
+}
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -313,7 +345,8 @@ export function decodeAnswer<T>(
 
 /** Parses an answer text exactly and requires its top level to be an object. */
 function answerObject(answer: string, record: string): JsonObject {
-  const value = parseJson(answer);
+  if (exactReader === undefined) throw new ExactReaderNeeded();
+  const value = exactReader(answer);
   if (!isJsonObject(value)) {
     throw new Error(`${record}: expected a JSON object at the top level, got ${describeJson(value)}`);
   }

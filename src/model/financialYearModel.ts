@@ -1,6 +1,6 @@
 /** The year list answer ("view=FinancialYear") and its rows. */
 import { decodeAnswer, wholeNumberKeys, list, text, wholeNumber, type DecodeContext } from "./fields.ts";
-import type { JsonObject } from "./strictJson.ts";
+import type { JsonObject } from "./jsonValue.ts";
 
 export interface FinYearJson {
   FinYear_ID: bigint;

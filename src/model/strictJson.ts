@@ -21,41 +21,15 @@
  * ends alone, tried before the walk, saved nothing measurable and was dropped.
  * The records' decoders go faster still where they can (see fields.ts).
  */
+import { JsonNumber, type JsonObject, type JsonValue } from "./jsonValue.ts";
 
-/** A JSON number that is not a whole number (it has a fraction or an exponent), kept as written. */
-export class JsonNumber {
-  readonly source: string;
-
-  constructor(source: string) {
-    this.source = source;
-  }
-
-  valueOf(): number {
-    return Number(this.source);
-  }
-
-  toString(): string {
-    return this.source;
-  }
-}
-
-export type JsonValue = null | boolean | string | number | bigint | JsonNumber | JsonValue[] | JsonObject;
-
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
+export { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "./jsonValue.ts";
 
 /**
  * lexedNumbers walks the tree recursively; a deeper tree is left to the full reader, which has no
  * depth limit, rather than risk the call stack.
  */
 const MAX_WALK_DEPTH = 500;
-
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return (
-    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
-  );
-}
 
 /** Parses one JSON text strictly; throws a SyntaxError on anything RFC 8259 does not allow. */
 export function parseJson(text: string): JsonValue {

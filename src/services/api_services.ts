@@ -2,6 +2,7 @@ import { financialYearFromJson, type FinancialYear } from "../model/financialYea
 import { alertFromJson, type Alert } from "../model/alertModel.ts";
 import { aboutFromJson, type AboutModel } from "../model/aboutModel.ts";
 import { allDataFromJson, type AllData } from "../model/allDataModel.ts";
+import { decodeWithExactReader } from "../model/fields.ts";
 import { debugLog, errorText, type DebugLog } from "../platform/log.ts";
 import { getText } from "../platform/httpText.ts";
 import { requestTimeoutMs } from "../config.ts";
@@ -69,8 +70,9 @@ export class ServiceAPI {
       const url = `${this.baseUrl}${SERVICE_PATH}?view=${view}`;
       const answer = await getText(url, { fetch: this.fetchFn, signal, timeoutMs: this.timeoutMs });
       // Any status but 200 is no answer to read, and no failure worth a log line.
-      if (answer.status !== 200 || answer.text === undefined) return undefined;
-      return decode(answer.text);
+      const text = answer.text;
+      if (answer.status !== 200 || text === undefined) return undefined;
+      return await decodeWithExactReader(() => decode(text));
     } catch (error) {
       if (signal?.aborted) return undefined;
       try {

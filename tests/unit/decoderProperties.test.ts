@@ -1,5 +1,8 @@
-import { expect, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
+import { loadExactReader } from "../../src/model/fields.ts";
 import { runDecoderProperties } from "../support/decoderProperties.ts";
+
+beforeAll(() => loadExactReader());
 
 it("the decoders hold their properties on generated and mutated answers", () => {
   const result = runDecoderProperties({ runs: 150, seed: 2026 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { makeCatalogue } from "../support/syntheticCatalogue.ts";
 import { AboutList, aboutFromJson, AboutModel } from "../../src/model/aboutModel.ts";
 import { Alert, alertFromJson, Datum } from "../../src/model/alertModel.ts";
@@ -12,6 +12,10 @@ import {
 } from "../../src/model/allDataModel.ts";
 import { FinancialYear, financialYearFromJson, FinYear } from "../../src/model/financialYearModel.ts";
 import { encodeJson, parseJson, readJson, type JsonObject } from "../../src/model/strictJson.ts";
+import { loadExactReader } from "../../src/model/fields.ts";
+
+// The records decode every answer here; the app fetches the exact reader when one needs it.
+beforeAll(() => loadExactReader());
 
 /** A row's JSON text from [key, value text] pairs; `change` replaces values, undefined drops a key. */
 function row(fields: [string, string][], change: Record<string, string | undefined> = {}): string {

@@ -30,6 +30,7 @@ import { aboutFromJson } from "../../src/model/aboutModel.ts";
 import { alertFromJson } from "../../src/model/alertModel.ts";
 import { allDataFromJson, type AllData } from "../../src/model/allDataModel.ts";
 import { financialYearFromJson } from "../../src/model/financialYearModel.ts";
+import { loadExactReader } from "../../src/model/fields.ts";
 
 let dir: string;
 let portal: Portal;
@@ -37,6 +38,7 @@ const view = (name: string) => readFile(path.join(dir, "views", name), "utf8");
 const catalogues = new Map<bigint, AllData>();
 
 beforeAll(async () => {
+  await loadExactReader();
   dir = path.join(await mkdtemp(path.join(tmpdir(), "demo-data-")), "data");
   await generateDemoData(dir);
   portal = await startPortal({ dataDir: dir });
