@@ -12,7 +12,8 @@ import type { AppDeps } from "./view/appDeps.ts";
 import { StartAnswers } from "./view/startAnswers.ts";
 import { remainingSplashMs } from "./view/widgets/splash.tsx";
 import { KeptDocuments } from "./view/keptDocuments.ts";
-import { keptStoreSupported, opfsKeptStore } from "./platform/keptStore.ts";
+import { keptStoreSupported, storeOnDemand } from "./platform/keptStore.ts";
+import { afterFirstScreen } from "./platform/firstScreen.ts";
 import { onReconnectOf } from "./platform/connectivity.ts";
 
 /** Opens the store first, so every screen can read the language setting while it builds. */
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
     fetch: doFetch,
     kept: keptStoreSupported()
       ? new KeptDocuments({
-          store: opfsKeptStore(),
+          store: storeOnDemand(() => import("./platform/opfsKeptStore.ts").then((m) => m.opfsKeptStore())),
           fetch: doFetch,
           log: debugLog,
           timeoutMs: config.requestTimeoutMs,
@@ -60,8 +61,9 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(<MyApp deps={deps} ToastHost={ToastHost} />);
-  // The index of kept copies is read once, long before a viewer can open (the splash lasts 2 s).
-  void deps.kept?.load();
+  // The index of kept copies is read once, as soon as the first screen has drawn its first tile:
+  // before a tap can open a viewer, and without the store's code in the start-up script.
+  afterFirstScreen(() => void deps.kept?.load());
   registerServiceWorker(debugLog);
 }
 
