@@ -15,8 +15,18 @@
 //     ▼
 //   failed ─ retry() ─► checking (a new attempt: a new check, a new pdf.js session)
 //
-// pdf.js itself runs in a PdfSession, one per attempt, made by the viewer control; the session
-// reports to this object through `reports()`, and what a superseded attempt reports is ignored.
+// Who does what for one document:
+// - this object: the phase, the attempts, the source of the bytes (kept copy or portal), the
+//   availability check and what it learned (`probe`), the open document's view;
+// - PdfSession (pdfSession.ts), one per attempt, made by the viewer control: pdf.js itself (the
+//   loading, the page drawn ahead, the password dialog, the time limit); it reports here through
+//   `reports()`, and what a superseded attempt reports is ignored;
+// - the viewer control (pdfViewerControl.tsx, fetched by viewerControlLoader.tsx): draws the
+//   phase (progress bar, failure notice) and the add-ons once the view can be read;
+// - PdfViewerController: the search, which ends at once while no document is to come;
+// - the screen's state (screens/pdfViewState.ts): "Document is not available" for that phase, and
+//   with the view, the document's Contents (documentContents.ts) and reading place
+//   (documentPlace.ts).
 import { errorText, type DebugLog } from "../../platform/log.ts";
 import type { KeptDocuments } from "../keptDocuments.ts";
 import { checkDocument, keptCopySource, type DocumentProbe } from "./documentSource.ts";

@@ -21,7 +21,6 @@ import { MoreOptionsMenu, type MoreOptionsItem } from "../pdf/moreOptionsMenu.ts
 import { _PDFViewState } from "./pdfViewState.ts";
 import "./pdfViewer.css";
 
-
 export interface PDFViewProps {
   readonly pdfTitle: string;
   readonly pdfLocation: string | undefined;
