@@ -73,7 +73,7 @@ function lazyScreen<M extends Record<K, ComponentType<never>>, K extends keyof M
 export const About = lazyScreen(() => import("./screens/about.tsx"), "About");
 export const FilterScreen = lazyScreen(() => import("./screens/filterScreen.tsx"), "FilterScreen");
 export const ExtendScreen = lazyScreen(() => import("./screens/extendScreen.tsx"), "ExtendScreen");
-/** The side drawer's contents, built when the drawer first opens (see Scaffold): only the notice if not. */
+/** The side drawer's contents, built when the drawer first opens (see Scaffold); failed, the notice alone. */
 export const DrawerMain = lazyPart(
   () => import("./widgets/drawer.tsx"),
   "DrawerMain",
