@@ -7,6 +7,8 @@
 // sees it: its caches hold the app's own files only, and no portal answer can be served from a
 // kept copy by mistake. In the Android shell the WebView gives the same storage.
 
+import { storedObject } from "./storedObject.ts";
+
 /** What is known of one kept copy. */
 export interface KeptRecord {
   /** The document address: the copy's key. */
@@ -195,14 +197,6 @@ export function opfsKeptStore(): KeptStore {
 }
 
 function isRecord(value: unknown): value is KeptRecord {
-  if (typeof value !== "object" || value === null) return false;
-  const r = value as Record<string, unknown>;
-  return (
-    typeof r.url === "string" &&
-    typeof r.name === "string" &&
-    typeof r.location === "string" &&
-    typeof r.file === "string" &&
-    typeof r.size === "number" &&
-    typeof r.keptAt === "number"
-  );
+  const r = storedObject(value, ["url", "name", "location", "file"]);
+  return r !== undefined && typeof r.size === "number" && typeof r.keptAt === "number";
 }
