@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { dialogRoute, type Navigator } from "../../ui/route.ts";
+import { showNamedDialog, type Navigator } from "../../ui/route.ts";
 import { DialogFrame } from "../../ui/dialog.tsx";
 
 /** The field's text as it stands, kept by the screen, and its search. */
@@ -13,23 +13,18 @@ export interface SearchField {
  * searches and closes the dialog. Tapping outside closes it without a search.
  */
 export function openSearchDialog(nav: Navigator, state: SearchField): void {
-  nav.showDialog((close) =>
-    dialogRoute(
-      () => (
-        <SearchDialog
-          initial={state.searchField}
-          onChange={(text) => {
-            state.searchField = text;
-          }}
-          onSearch={() => {
-            state.search();
-            close();
-          }}
-        />
-      ),
-      { label: "Search" },
-    ),
-  );
+  showNamedDialog(nav, "Search", (close) => (
+    <SearchDialog
+      initial={state.searchField}
+      onChange={(text) => {
+        state.searchField = text;
+      }}
+      onSearch={() => {
+        state.search();
+        close();
+      }}
+    />
+  ));
 }
 
 function SearchDialog({
