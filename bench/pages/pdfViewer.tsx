@@ -15,7 +15,8 @@ import "../../src/ui/theme.css";
 import { NavigatorContext, openDialog, type Navigator } from "../../src/ui/route.ts";
 import PdfViewerControl from "../../src/view/pdf/pdfViewerControl.tsx";
 import { PdfViewerController } from "../../src/view/pdf/pdfViewerController.ts";
-import { checkDocument, type DocumentProbe } from "../../src/view/pdf/documentSource.ts";
+import { DocumentOpening } from "../../src/view/pdf/documentOpening.ts";
+import { REQUEST_TIMEOUT_MS } from "../../src/config.ts";
 import { PAGE_AHEAD_DRAWN } from "../../src/view/pdf/pageAheadClass.ts";
 import { benchHost, mountViewerScreen, viewerBenchDeps } from "./benchHost.tsx";
 
@@ -165,18 +166,20 @@ async function bareCacheCode(): Promise<void> {
   await (await fetch(stockWorkerUrl)).arrayBuffer();
 }
 
-/** The availability check's probe, as the screen makes it, for measures that mount the control alone. */
-function probe(url: string): Promise<DocumentProbe | undefined> {
-  return checkDocument(globalThis.fetch, url, new AbortController().signal).catch(() => undefined);
-}
-
 /** Mounts the viewer control alone and resolves once page 1 is drawn. */
 async function mountControl(
   location: string,
 ): Promise<{ controller: PdfViewerController; container: HTMLElement }> {
   unmount();
-  const url = base + location;
-  const controller = new PdfViewerController();
+  // The opening as the screen makes it: the availability check first, then pdf.js.
+  const opening = new DocumentOpening({
+    address: base + location,
+    fetch: (input, init) => globalThis.fetch(input, init),
+    log: () => {},
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  });
+  opening.start();
+  const controller = new PdfViewerController(opening);
   const el = benchHost();
   root = createRoot(el);
   const nav: Navigator = {
@@ -191,10 +194,8 @@ async function mountControl(
     <NavigatorContext.Provider value={nav}>
       <div style={{ position: "absolute", inset: 0, display: "flex" }}>
         <PdfViewerControl
-          url={url}
+          opening={opening}
           controller={controller}
-          probe={probe(url)}
-          fetch={(input, init) => globalThis.fetch(input, init)}
           log={() => {}}
           nav={nav}
           openExternal={() => {}}

@@ -124,19 +124,24 @@ export function lexedNumbers(text: string, tree: object): unknown[] | undefined 
     }
   };
 
+  /** Moves to entry i of an array or object: past the space and, after the first, the comma. */
+  const entryStart = (i: number): boolean => {
+    skipSpace();
+    if (i > 0) {
+      if (text.charCodeAt(pos) !== 44) return false;
+      pos++;
+      skipSpace();
+    }
+    return true;
+  };
+
   const container = (node: object, depth: number): boolean => {
     if (depth > MAX_WALK_DEPTH) return false;
     if (Array.isArray(node)) {
       if (text.charCodeAt(pos) !== 91) return false;
       pos++;
       for (let i = 0; i < node.length; i++) {
-        skipSpace();
-        if (i > 0) {
-          if (text.charCodeAt(pos) !== 44) return false;
-          pos++;
-          skipSpace();
-        }
-        if (!value(node[i], node, i, depth)) return false;
+        if (!entryStart(i) || !value(node[i], node, i, depth)) return false;
       }
       skipSpace();
       if (text.charCodeAt(pos) !== 93) return false;
@@ -151,13 +156,7 @@ export function lexedNumbers(text: string, tree: object): unknown[] | undefined 
       const k = names[i]!;
       const first = k.charCodeAt(0);
       if (first >= 48 && first <= 57) return false;
-      skipSpace();
-      if (i > 0) {
-        if (text.charCodeAt(pos) !== 44) return false;
-        pos++;
-        skipSpace();
-      }
-      if (!skipString()) return false;
+      if (!entryStart(i) || !skipString()) return false;
       skipSpace();
       if (text.charCodeAt(pos) !== 58) return false;
       pos++;

@@ -8,6 +8,7 @@
 // kept copy by mistake. In the Android shell the WebView gives the same storage.
 
 import type { KeptRecord, KeptStore } from "./keptStore.ts";
+import { storedObject } from "./storedObject.ts";
 
 const FOLDER = "kept";
 const INDEX = "index.json";
@@ -141,14 +142,6 @@ export function opfsKeptStore(): KeptStore {
 }
 
 function isRecord(value: unknown): value is KeptRecord {
-  if (typeof value !== "object" || value === null) return false;
-  const r = value as Record<string, unknown>;
-  return (
-    typeof r.url === "string" &&
-    typeof r.name === "string" &&
-    typeof r.location === "string" &&
-    typeof r.file === "string" &&
-    typeof r.size === "number" &&
-    typeof r.keptAt === "number"
-  );
+  const r = storedObject(value, ["url", "name", "location", "file"]);
+  return r !== undefined && typeof r.size === "number" && typeof r.keptAt === "number";
 }

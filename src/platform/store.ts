@@ -1,5 +1,6 @@
 import type { KeyValueStore } from "./types.ts";
 import { debugLog, errorText, type DebugLog } from "./log.ts";
+import { storedObject } from "./storedObject.ts";
 
 /**
  * Where the store's text is kept: two named slots, the main copy and its backup. The web
@@ -177,12 +178,11 @@ function parseStoreText(text: string): StoreText | string {
   } catch (error) {
     return errorText(error);
   }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    return "not a JSON object";
-  }
+  const fields = storedObject(value);
+  if (fields === undefined) return "not a JSON object";
   const values = new Map<string, string>();
   const dropped: string[] = [];
-  for (const [k, v] of Object.entries(value)) {
+  for (const [k, v] of Object.entries(fields)) {
     if (typeof v === "string") values.set(k, v);
     else dropped.push(k);
   }

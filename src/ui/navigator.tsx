@@ -5,11 +5,11 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
-  type KeyboardEvent,
   type MouseEvent,
 } from "react";
 import { NavigatorContext, type Navigator, type Route, type RouteTable } from "./route.ts";
 import { NavigatorCore, type HistoryPort, type StackEntry } from "./navigatorCore.ts";
+import { ModalSurface } from "./modalSurface.tsx";
 import "./navigator.css";
 
 export interface RouteInfo {
@@ -170,26 +170,17 @@ function EntryView({
   const onBarrier = (e: MouseEvent) => {
     if (e.target === e.currentTarget && dismissible) core.remove(route);
   };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === "Escape" && dismissible && isTop) {
-      e.stopPropagation();
-      core.remove(route);
-    }
-  };
   return (
     <EntryContext.Provider value={info}>
       <div className="ui-nav-barrier" style={hiddenStyle} inert={!isTop} data-entry={key} onClick={onBarrier}>
-        <div
+        <ModalSurface
           className="ui-nav-dialog"
-          role="dialog"
-          aria-modal="true"
-          aria-label={route.label}
-          tabIndex={-1}
+          label={route.label}
           ref={focusOnMount}
-          onKeyDown={onKey}
+          onEscape={dismissible && isTop ? () => core.remove(route) : undefined}
         >
           {content}
-        </div>
+        </ModalSurface>
       </div>
     </EntryContext.Provider>
   );

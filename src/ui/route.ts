@@ -22,6 +22,18 @@ export function dialogRoute(
   return { kind: "dialog", build, ...options };
 }
 
+/**
+ * Shows a dialog named `label` (its title or question), which `build` draws with what closes it,
+ * for the dialog's own buttons.
+ */
+export function showNamedDialog(
+  nav: Pick<Navigator, "showDialog">,
+  label: string,
+  build: (close: () => void) => ReactNode,
+): OpenDialog {
+  return nav.showDialog((close) => dialogRoute(() => build(close), { label }));
+}
+
 /** A dialog on the stack: its entry, and what closes it. */
 export interface OpenDialog {
   readonly route: Route;

@@ -47,53 +47,40 @@ function ScreenUnavailable({ retry }: { readonly retry: () => void }): ReactNode
   );
 }
 
-function lazyPart<M, P extends object>(
+/** The export `name` of the module that `load` imports, as a component whose code comes on demand. */
+function lazyPart<M extends Record<K, ComponentType<never>>, K extends keyof M>(
   load: () => Promise<M>,
-  pick: (module: M) => ComponentType<P>,
+  name: K,
   failed: (retry: () => void) => ReactNode,
-): ComponentType<P> {
+): M[K] {
   const { Component, preload } = lazyComponent(
-    (attempt) => loadCode(load, attempt, requestTimeoutMs).then(pick),
+    (attempt) => loadCode(load, attempt, requestTimeoutMs).then((module) => module[name]),
     { fallback: <ScreenLoading />, failed },
   );
   loaders.push(preload);
-  return Component;
+  // The stand-in passes its props on to the export it draws, so it takes the same ones.
+  return Component as M[K];
 }
 
-const screenFailed = (retry: () => void) => <ScreenUnavailable retry={retry} />;
-const panelFailed = (retry: () => void) => <CodeUnavailable retry={retry} />;
+/** A screen of its own chunk: the top bar and the notice in its place if the chunk cannot come. */
+function lazyScreen<M extends Record<K, ComponentType<never>>, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): M[K] {
+  return lazyPart(load, name, (retry) => <ScreenUnavailable retry={retry} />);
+}
 
-export const About = lazyPart(
-  () => import("./screens/about.tsx"),
-  (m) => m.About,
-  screenFailed,
-);
-export const FilterScreen = lazyPart(
-  () => import("./screens/filterScreen.tsx"),
-  (m) => m.FilterScreen,
-  screenFailed,
-);
-export const ExtendScreen = lazyPart(
-  () => import("./screens/extendScreen.tsx"),
-  (m) => m.ExtendScreen,
-  screenFailed,
-);
-/** The side drawer's contents, built when the drawer first opens (see Scaffold). */
+export const About = lazyScreen(() => import("./screens/about.tsx"), "About");
+export const FilterScreen = lazyScreen(() => import("./screens/filterScreen.tsx"), "FilterScreen");
+export const ExtendScreen = lazyScreen(() => import("./screens/extendScreen.tsx"), "ExtendScreen");
+/** The side drawer's contents, built when the drawer first opens (see Scaffold); failed, the notice alone. */
 export const DrawerMain = lazyPart(
   () => import("./widgets/drawer.tsx"),
-  (m) => m.DrawerMain,
-  panelFailed,
+  "DrawerMain",
+  (retry) => <CodeUnavailable retry={retry} />,
 );
-export const PDFView = lazyPart(
-  () => import("./screens/pdfViewer.tsx"),
-  (m) => m.PDFView,
-  screenFailed,
-);
-export const SavedDocuments = lazyPart(
-  () => import("./screens/savedDocuments.tsx"),
-  (m) => m.SavedDocuments,
-  screenFailed,
-);
+export const PDFView = lazyScreen(() => import("./screens/pdfViewer.tsx"), "PDFView");
+export const SavedDocuments = lazyScreen(() => import("./screens/savedDocuments.tsx"), "SavedDocuments");
 
 if (typeof window !== "undefined") {
   afterFirstScreen(() => {

@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { shot, viewerTestBed, waitForPageText } from "./viewerSetup.ts";
 import { LONG_PDF, longPdf } from "../fixtures/navigationPdfs.ts";
-import { RESUME_SHOWN_MS } from "../../src/view/screens/pdfViewer.tsx";
+import { RESUME_SHOWN_MS } from "../../src/view/pdf/documentPlace.ts";
 import { KEEP_PLACES_FLAG } from "./viewerHarness/keepPlaces.ts";
 
 const LONG = `docs/${LONG_PDF}`;

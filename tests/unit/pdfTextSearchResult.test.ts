@@ -5,6 +5,7 @@ import {
   PdfViewerController,
   type FindEventBus,
 } from "../../src/view/pdf/pdfViewerController.ts";
+import { DocumentOpening } from "../../src/view/pdf/documentOpening.ts";
 
 /** A stand-in for pdf.js's EventBus: records what the controller dispatches, lets the test answer. */
 class FakeBus implements FindEventBus {
@@ -200,23 +201,37 @@ describe("PdfViewerController", () => {
     expect([r.isSearching, r.foundNothing]).toEqual([false, true]);
   });
 
-  it("without a document to come, a running search and later ones find nothing at once", () => {
-    const c = new PdfViewerController();
+  it("follows the opening: no document to come ends searches at once, a new attempt is waited for", () => {
+    // A portal that never answers: the opening stays in its check until the test moves it on.
+    const opening = new DocumentOpening({
+      address: "http://127.0.0.1:9/a.pdf",
+      fetch: () => new Promise<Response>(() => {}),
+      log: () => {},
+      timeoutMs: 60_000,
+    });
+    opening.start();
+    const c = new PdfViewerController(opening);
     const r = c.searchText("tax");
     expect(r.isSearching).toBe(true);
-    c.documentUnavailable();
+    opening.fail("could not be read");
     expect([r.isSearching, r.foundNothing]).toEqual([false, true]);
     c.searchText("plan");
     expect([r.isSearching, r.foundNothing]).toEqual([false, true]);
-    // A document opened afresh (after "Try again") is waited for, then searched again.
-    c.expectDocument();
+    // "Try again": the document is waited for, then searched once the control attaches.
+    opening.retry();
     c.searchText("plan");
     expect(r.isSearching).toBe(true);
     const bus = new FakeBus();
     c.attach(bus);
+    expect(bus.sent.at(-1)?.data.query).toBe("plan");
+    // A password refused: nothing to search until it is given.
+    opening.reports().passwordRefused();
+    expect([r.isSearching, r.foundNothing]).toEqual([false, true]);
+    expect(bus.listenerCount()).toBe(0);
+    opening.reports().passwordGiven();
     c.searchText("plan");
     expect(r.isSearching).toBe(true);
-    expect(bus.sent.at(-1)?.data.query).toBe("plan");
+    opening.close();
   });
 
   it("a search asked before the document opened starts when it does; detach stops listening", () => {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { _PDFViewState, NO_MATCH_SHOWN_MS } from "../../src/view/screens/pdfViewer.tsx";
+import { _PDFViewState, NO_MATCH_SHOWN_MS } from "../../src/view/screens/pdfViewState.ts";
 import { FIND_SEARCHED_EVENT, type FindEventBus } from "../../src/view/pdf/pdfViewerController.ts";
 
 const BIG = 32 * 1024 * 1024;
@@ -106,7 +106,7 @@ function makeState(
 }
 
 async function settle(state: _PDFViewState) {
-  await state.probe;
+  await state.opening.probe;
   await new Promise((r) => setTimeout(r, 20));
 }
 
@@ -124,7 +124,7 @@ describe("_PDFViewState availability check", () => {
   it("keeps the first chunk of a ranged answer and learns the file's length from it", async () => {
     const before = seen.length;
     const { state } = makeState("docs/ranged.pdf");
-    const probe = await state.probe;
+    const probe = await state.opening.probe;
     expect(probe).toMatchObject({ status: 206, length: RANGED.length, acceptsRanges: true, headEnd: 65536 });
     expect(Buffer.from((await probe!.head)!)).toEqual(RANGED.subarray(0, 65536));
     expect(seen.length - before).toBe(1);
@@ -153,7 +153,7 @@ describe("_PDFViewState availability check", () => {
     });
     state.attach(() => {});
     state.initState();
-    expect(await state.probe).toBeUndefined();
+    expect(await state.opening.probe).toBeUndefined();
     expect(state.fileAvailable).toBe(true);
     expect(log).toEqual(["fetch failed"]);
   });
@@ -161,7 +161,7 @@ describe("_PDFViewState availability check", () => {
   it("drops the whole body of a portal that ignores the range, and passes on what it learned", async () => {
     const before = seen.length;
     const { state } = makeState("docs/big.pdf");
-    const probe = await state.probe;
+    const probe = await state.opening.probe;
     expect(probe).toMatchObject({ status: 200, length: BIG, acceptsRanges: true });
     expect(await probe?.notPdf).toBeUndefined();
     const req = seen[before]!;
@@ -174,7 +174,7 @@ describe("_PDFViewState availability check", () => {
   it("an absent location shows the not-available page at once and asks nothing", async () => {
     const { state, fetched } = makeState(undefined);
     expect(state.fileAvailable).toBe(false);
-    expect(await state.probe).toBeUndefined();
+    expect(await state.opening.probe).toBeUndefined();
     expect(fetched).toEqual([]);
   });
 
@@ -213,7 +213,7 @@ describe("_PDFViewState hand-over", () => {
 
 describe("_PDFViewState search", () => {
   it("searches the trimmed text, keeps the field, and redraws on every change of the result", async () => {
-    const { state, redraws } = makeState(undefined);
+    const { state, redraws } = makeState("docs/ranged.pdf");
     const sent: Record<string, unknown>[] = [];
     const listeners = new Map<string, (e: never) => void>();
     const bus: FindEventBus = {
@@ -251,7 +251,7 @@ describe("_PDFViewState search status", () => {
 
   /** A state whose controller is attached to a bus the test answers through `emit`. */
   function attached() {
-    const { state, redraws } = makeState(undefined);
+    const { state, redraws } = makeState("docs/ranged.pdf");
     const listeners = new Map<string, (e: object) => void>();
     state._pdfViewerController.attach({
       dispatch: () => {},
@@ -282,9 +282,11 @@ describe("_PDFViewState search status", () => {
     expect(state.searchStatus).toBeUndefined();
   });
 
-  it("'No matches found' shows for a while after a search that found nothing, and again after the next", () => {
-    vi.useFakeTimers();
+  it("'No matches found' shows for a while after a search that found nothing, and again after the next", async () => {
     const { state, redraws, emit, search } = attached();
+    // The check's own time limit is done with before the clock is the test's.
+    await settle(state);
+    vi.useFakeTimers();
     search("zebra");
     emit("updatefindcontrolstate", { state: 1, matchesCount: { total: 0, current: 0 } });
     expect(state.searchStatus).toEqual({ text: "No matches found", running: false });

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { dialogRoute, type Navigator } from "../../ui/route.ts";
+import { showNamedDialog, type Navigator } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
 
 /** The page number a typed text names, or undefined unless it is a whole page from 1 to `count`. */
@@ -58,19 +58,14 @@ function GoToPageDialog(props: { count: number; onCancel: () => void; onGo: (pag
 
 /** The "Go to page" dialog; OK with a valid number calls `go` and closes it. */
 export function openGoToPage(nav: Navigator, count: number, go: (page: number) => void): void {
-  nav.showDialog((close) =>
-    dialogRoute(
-      () => (
-        <GoToPageDialog
-          count={count}
-          onCancel={close}
-          onGo={(page) => {
-            close();
-            go(page);
-          }}
-        />
-      ),
-      { label: "Go to page" },
-    ),
-  );
+  showNamedDialog(nav, "Go to page", (close) => (
+    <GoToPageDialog
+      count={count}
+      onCancel={close}
+      onGo={(page) => {
+        close();
+        go(page);
+      }}
+    />
+  ));
 }

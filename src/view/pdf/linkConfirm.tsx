@@ -1,4 +1,4 @@
-import { dialogRoute, type Navigator } from "../../ui/route.ts";
+import { showNamedDialog, type Navigator } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
 import { isLaunchable } from "../../platform/launcher.ts";
 
@@ -54,19 +54,14 @@ function afterBackStep(run: () => void): void {
 
 /** Asks before a web address leaves the app; OPEN hands it to `open`. */
 export function confirmOpenLink(nav: Navigator, url: string, open: (url: string) => void): void {
-  nav.showDialog((close) =>
-    dialogRoute(
-      () => (
-        <OpenWebPageDialog
-          url={url}
-          onCancel={close}
-          onOpen={() => {
-            close();
-            afterBackStep(() => open(url));
-          }}
-        />
-      ),
-      { label: "Open Web Page" },
-    ),
-  );
+  showNamedDialog(nav, "Open Web Page", (close) => (
+    <OpenWebPageDialog
+      url={url}
+      onCancel={close}
+      onOpen={() => {
+        close();
+        afterBackStep(() => open(url));
+      }}
+    />
+  ));
 }

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useBackLayer } from "../../ui/navigator.tsx";
 import { IconButton } from "../../ui/iconButton.tsx";
+import { ModalSurface } from "../../ui/modalSurface.tsx";
 import { ChevronRight, X } from "../../ui/icons.ts";
 import { langOf } from "../language.ts";
 import {
@@ -116,19 +117,7 @@ export default function OutlinePanel(props: OutlinePanelProps) {
   return (
     <div className="bv-outline-layer" lang={lang} data-open={open ? "" : undefined} inert={!open}>
       <div className="bv-outline-scrim" aria-hidden="true" onClick={onClose} />
-      <div
-        className="bv-outline"
-        role="dialog"
-        aria-modal="true"
-        aria-label={texts.title}
-        tabIndex={-1}
-        ref={panelRef}
-        onKeyDown={(e) => {
-          if (e.key !== "Escape") return;
-          e.stopPropagation();
-          onClose();
-        }}
-      >
+      <ModalSurface className="bv-outline" label={texts.title} ref={panelRef} onEscape={onClose}>
         <div className="bv-outline-head">
           <h2 className="bv-outline-title">{texts.title}</h2>
           <IconButton label={texts.close} onClick={onClose}>
@@ -190,7 +179,7 @@ export default function OutlinePanel(props: OutlinePanelProps) {
             })}
           </ul>
         </div>
-      </div>
+      </ModalSurface>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { dialogRoute, type Navigator } from "../../ui/route.ts";
+import { showNamedDialog, type Navigator } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
 import { IconButton } from "../../ui/iconButton.tsx";
 import { Eye, EyeOff, X } from "../../ui/icons.ts";
@@ -100,25 +100,20 @@ export function askPdfPassword(nav: Navigator, reason: "need" | "incorrect"): Pr
       resolve(value);
     };
     const onGone = () => settle(null);
-    nav.showDialog((close) =>
-      dialogRoute(
-        () => (
-          <Settle onGone={onGone}>
-            <PasswordDialog
-              reason={reason}
-              onClose={() => {
-                settle(null);
-                close();
-              }}
-              onOpen={(password) => {
-                settle(password);
-                close();
-              }}
-            />
-          </Settle>
-        ),
-        { label: "Password Protected" },
-      ),
-    );
+    showNamedDialog(nav, "Password Protected", (close) => (
+      <Settle onGone={onGone}>
+        <PasswordDialog
+          reason={reason}
+          onClose={() => {
+            settle(null);
+            close();
+          }}
+          onOpen={(password) => {
+            settle(password);
+            close();
+          }}
+        />
+      </Settle>
+    ));
   });
 }

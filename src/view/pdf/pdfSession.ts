@@ -32,9 +32,8 @@ import { PageAhead } from "./pageAhead.ts";
 import pdfjsImagesFolder from "virtual:pdfjs-images";
 import pdfjsResourceFolders from "virtual:pdfjs-resources";
 import type { PageGeometry, ViewerEvents, ViewerPort } from "./viewerPort.ts";
-
-/** Why a document did not open: it could not be read, or the user gave no password. */
-export type OpenFailure = "unreadable" | "no-password";
+import type { OpeningReports } from "./documentOpening.ts";
+import type { ReadingPlace } from "./readingPlaces.ts";
 
 export interface PdfSessionDeps {
   readonly controller: PdfViewerController;
@@ -52,21 +51,8 @@ export interface PdfSessionDeps {
   readonly openExternal: (url: string) => void;
   /** What a page that cannot be drawn says. */
   readonly pageFailure: PageFailureText;
-  /** The page (1-based) to open this file at, given pdf.js's fingerprint of it; page 1 if none. */
-  readonly startPage?: ((fingerprint: string) => number | undefined) | undefined;
-}
-
-/** What the session reports to the control; nothing is reported once it is closed. */
-export interface PdfSessionEvents {
-  /** The share of the file loaded, or undefined when it says nothing about the wait. */
-  progress(share: number | undefined): void;
-  /** The first page has been drawn. */
-  firstPageDrawn(): void;
-  /** The document is open and its first page drawn: the add-ons may start. */
-  opened(port: ViewerPort): void;
-  failed(why: OpenFailure): void;
-  /** A password asked again has been given: the loading goes on. */
-  resumed(): void;
+  /** Where to open this file, given pdf.js's fingerprint of it: where it was left; page 1 if nowhere. */
+  readonly startPlace?: ((fingerprint: string) => ReadingPlace | undefined) | undefined;
 }
 
 /**
@@ -105,6 +91,7 @@ export class PdfSession {
   private readonly pageFailures: PageFailures;
   /** Page 1 drawn before the viewer is built (pageAhead.ts). */
   private readonly ahead: PageAhead;
+  /** Page 1 is on its way to the screen: the time limit is off. */
   private firstPageShown = false;
   private task: PDFDocumentLoadingTask | undefined;
   /** Ends the document's renderer thread; called once the loading task is destroyed. */
@@ -112,17 +99,20 @@ export class PdfSession {
   private range: FetchRangeTransport | undefined;
   /** Gives up the loading when it shows no progress for the time limit; off once page 1 is drawn. */
   private watchdog: ReturnType<typeof setTimeout> | undefined;
-  private loading = true;
   /** pdf.js's answer to a password, kept so that the user can be asked again. */
   private passwordAnswer: ((password: string) => void) | undefined;
+  /** Torn down by the control; the opening's state is the opening's (documentOpening.ts). */
   private closed = false;
-  private failed = false;
 
+  /**
+   * `reports` is the attempt's handle on the opening: the session tells it how the loading goes,
+   * and stops where it says the attempt is over (failed, superseded, or the screen gone).
+   */
   constructor(
     private readonly container: HTMLDivElement,
     private readonly viewerElement: HTMLDivElement,
     private readonly deps: PdfSessionDeps,
-    private readonly events: PdfSessionEvents,
+    private readonly reports: OpeningReports,
   ) {
     const { eventBus } = this;
     const signal = this.abort.signal;
@@ -171,7 +161,7 @@ export class PdfSession {
         // The viewer's own drawing is in, over the one drawn ahead.
         this.ahead.remove();
         this.pageShown();
-        if (this.failed) return;
+        if (this.over) return;
         // Not before the frame that shows the page: a thousand page labels take tens of milliseconds.
         afterNextFrame(() => void this.l10n.translate(container), signal);
       },
@@ -185,7 +175,8 @@ export class PdfSession {
   async open(url: string, probe: Promise<DocumentProbe | undefined>): Promise<void> {
     const learned = await probe.catch(() => undefined);
     const notPdf = await learned?.notPdf;
-    if (this.closed) return;
+    // The check's 404 ends the attempt before the probe comes: no pdf.js for an error page.
+    if (this.over) return;
     if (notPdf !== undefined) {
       this.fail(notPdf);
       return;
@@ -241,7 +232,7 @@ export class PdfSession {
     task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
       // By ranges the share loaded says nothing about the time to page 1: keep it indeterminate.
       this.progressed();
-      if (!ranged && total) this.report((e) => e.progress(Math.min(1, loaded / total)));
+      if (!ranged && total) this.reports.progress(Math.min(1, loaded / total));
     };
     task.onPassword = (updatePassword: (password: string) => void, reason: number) => {
       this.passwordAnswer = updatePassword;
@@ -254,7 +245,7 @@ export class PdfSession {
       this.fail(errorText(error));
       return;
     }
-    if (this.closed || this.failed) return;
+    if (this.over) return;
     this.progressed();
     range?.documentOpened();
     let scale: number | undefined;
@@ -267,14 +258,17 @@ export class PdfSession {
       this.fail(errorText(error));
       return;
     }
-    if (this.closed || this.failed) return;
+    if (this.over) return;
     const pdfDocument = this.pageFailures.watch(opened);
     const fingerprint = pdfDocument.fingerprints[0] ?? "";
-    const asked = this.deps.startPage?.(fingerprint) ?? 1;
+    const place = this.deps.startPlace?.(fingerprint);
+    const asked = place?.page ?? 1;
     const startPage = Number.isSafeInteger(asked) && asked >= 1 && asked <= pdfDocument.numPages ? asked : 1;
+    // The zoom comes back with the page it was left at, not for a reader who starts at page 1.
+    const startZoom = startPage > 1 && place ? place.zoom : 1;
     // Page 1 is drawn ahead of the viewer only for a reader who starts there.
     if (scale !== undefined && startPage === 1) await this.drawAhead(pdfDocument, scale);
-    if (this.closed || this.failed) return;
+    if (this.over) return;
     this.showDocument(pdfDocument, scale, startPage);
     releaseWhenIdle(this.viewer, pdfDocument, this.eventBus, this.abort.signal);
     hideDrawingsOutOfView(this.container, this.eventBus, this.abort.signal);
@@ -294,10 +288,10 @@ export class PdfSession {
     this.deps.controller.attach(this.eventBus);
     // The add-ons mount in React and measure the view: not while page 1 is on its way, nor
     // before the frame that shows it.
-    const port = this.port(pdfDocument, startPage);
+    const port = this.port(pdfDocument, startPage, startZoom);
     void this.viewer.onePageRendered?.then(() =>
       afterNextFrame(() => {
-        if (!this.failed) this.report((e) => e.opened(port));
+        if (!this.closed) this.reports.opened(port);
       }, this.abort.signal),
     );
   }
@@ -324,8 +318,9 @@ export class PdfSession {
     if (this.viewerElement.parentNode !== this.container) this.container.append(this.viewerElement);
   }
 
-  private report(call: (events: PdfSessionEvents) => void): void {
-    if (!this.closed) call(this.events);
+  /** Closed, or the opening says the attempt is over: nothing more is done or reported. */
+  private get over(): boolean {
+    return this.closed || this.reports.over;
   }
 
   /** After a password dialog closed without one: asks again, and the opening goes on. */
@@ -337,16 +332,16 @@ export class PdfSession {
     // The user is the one to wait for now.
     clearTimeout(this.watchdog);
     void this.deps.askPassword(reason).then((password) => {
-      if (this.closed || this.failed) return;
+      if (this.over) return;
       if (password === null) {
         // The file stays unopened, and the loading task waits for a password asked again.
-        this.report((e) => e.failed("no-password"));
+        this.reports.passwordRefused();
         return;
       }
       const answer = this.passwordAnswer;
       this.passwordAnswer = undefined;
       this.progressed();
-      this.report((e) => e.resumed());
+      this.reports.passwordGiven();
       answer?.(password);
     });
   }
@@ -357,12 +352,11 @@ export class PdfSession {
    * bar going) does not hold that frame back.
    */
   private pageShown(): void {
-    this.loading = false;
     clearTimeout(this.watchdog);
-    if (this.failed || this.firstPageShown) return;
+    if (this.over || this.firstPageShown) return;
     this.firstPageShown = true;
     afterNextFrame(() => {
-      if (!this.failed) this.report((e) => e.firstPageDrawn());
+      if (!this.closed) this.reports.firstPageDrawn();
     }, this.abort.signal);
   }
 
@@ -376,7 +370,7 @@ export class PdfSession {
       .getPage(1)
       .then((page) => this.ahead.draw(page, scale))
       .catch(() => false);
-    if (!drawn || this.closed || this.failed) return;
+    if (!drawn || this.over) return;
     this.pageShown();
     await new Promise<void>((resolve) => {
       afterNextFrame(resolve, signal);
@@ -387,7 +381,7 @@ export class PdfSession {
   /** Something moved while loading: the time limit starts again. */
   private progressed(): void {
     // While a password is asked for, the user is the one to wait for.
-    if (this.closed || this.failed || !this.loading || this.passwordAnswer) return;
+    if (this.over || this.firstPageShown || this.passwordAnswer) return;
     clearTimeout(this.watchdog);
     this.watchdog = setTimeout(
       () => this.fail(`the document did not load within ${this.deps.timeoutMs} ms`),
@@ -395,13 +389,14 @@ export class PdfSession {
     );
   }
 
-  /** The opening has failed: one log line (unless already written), and one report. */
+  /**
+   * The opening has failed: the opening hears it first (one log line, unless already written), so
+   * that a running search ends and nothing of this attempt reports again; then pdf.js is let go.
+   */
   private fail(why: string | undefined): void {
-    if (this.closed || this.failed) return;
-    this.failed = true;
-    this.loading = false;
+    if (this.over) return;
     clearTimeout(this.watchdog);
-    if (why !== undefined) this.deps.log(why);
+    this.reports.failed(why);
     // Off the viewer first, so that a running search and the page views stop quietly.
     this.deps.controller.detach();
     this.ahead.remove();
@@ -411,7 +406,6 @@ export class PdfSession {
       ?.destroy()
       .catch(() => {})
       .finally(this.endRenderer);
-    this.report((e) => e.failed("unreadable"));
   }
 
   /**
@@ -459,7 +453,7 @@ export class PdfSession {
     void viewer.pagesPromise.catch(() => {}).finally(putBack);
   }
 
-  private port(pdfDocument: PDFDocumentProxy, startPage: number): ViewerPort {
+  private port(pdfDocument: PDFDocumentProxy, startPage: number, startZoom: number): ViewerPort {
     const { viewer, eventBus, container, viewerElement } = this;
     const signal = this.abort.signal;
     return {
@@ -497,6 +491,7 @@ export class PdfSession {
       outlineSource: pdfDocument,
       fingerprint: pdfDocument.fingerprints[0] ?? "",
       startPage,
+      startZoom,
       goToDestination(explicit, pageNumber) {
         // Not the link service's goToDestination: it then focuses the page's text layer without
         // preventScroll, which scrolls the view back to the page's top.

@@ -1,5 +1,5 @@
 import { PdfTextSearchResult } from "./pdfTextSearchResult.ts";
-import type { ViewerPort } from "./viewerPort.ts";
+import { noDocumentToCome, type OpeningPhaseSource } from "./documentOpening.ts";
 
 /**
  * pdf.js's diacritics setting for search: accents on Latin letters do not count. Queries with
@@ -31,49 +31,43 @@ const FIND_PENDING = 3;
 export const FIND_SEARCHED_EVENT = "findsearched";
 
 /**
- * The screen's handle on the viewer control. It lives for the whole screen, before and after a
- * document is open, and hands out one search-result object for its whole life.
+ * The screen's handle on the viewer control's search. It lives for the whole screen, before and
+ * after a document is open, and hands out one search-result object for its whole life. Whether a
+ * document is to come is the opening's phase: while none is (it failed, is not there, or waits
+ * for a password) a search ends at once without a match.
  */
 export class PdfViewerController {
   readonly result: PdfTextSearchResult;
   private bus: FindEventBus | undefined;
   private query = "";
   private searching = false;
-  /** No document will come (the file is missing or could not be opened): searches find nothing. */
-  private noDocument = false;
   /**
    * pdf.js starts a new search at the page in view; ours starts at page 1 so that the first match
    * in document order is match 1. The control's find link service reads this flag.
    */
   findFromFirstPage = true;
-  /** The open document's view, from its first page drawn until it goes away. */
-  private view: ViewerPort | undefined;
-  private readonly viewListeners = new Set<() => void>();
 
-  constructor() {
+  /** Without an opening (a control measured alone) a document is always to come. */
+  constructor(private readonly opening?: OpeningPhaseSource) {
     this.result = new PdfTextSearchResult({
       next: () => this.again(false),
       previous: () => this.again(true),
       stop: () => this.stop(),
     });
+    let ended = this.noDocument;
+    opening?.subscribe(() => {
+      const now = this.noDocument;
+      // Into a phase without a document: a running search ends without a match.
+      if (now && !ended) {
+        this.detach();
+        this.result.finish();
+      }
+      ended = now;
+    });
   }
 
-  /** Called by the control when the document's view can be read (a port) and when it goes. */
-  showView(port: ViewerPort | undefined): void {
-    if (this.view === port) return;
-    this.view = port;
-    for (const listener of [...this.viewListeners]) listener();
-  }
-
-  /** The open document's view, if one is drawn. */
-  get documentView(): ViewerPort | undefined {
-    return this.view;
-  }
-
-  /** Calls `listener` whenever a document's view comes or goes; returns the unsubscribe. */
-  onViewChange(listener: () => void): () => void {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
+  private get noDocument(): boolean {
+    return this.opening !== undefined && noDocumentToCome(this.opening.phase);
   }
 
   /** Searches the document for `text` (case-insensitive); an empty text clears the search. */
@@ -90,21 +84,6 @@ export class PdfViewerController {
     return this.result;
   }
 
-  /**
-   * Called when the screen will show no document (not available, or it could not be opened): a
-   * running search ends without a match, and later ones end at once.
-   */
-  documentUnavailable(): void {
-    this.noDocument = true;
-    this.detach();
-    this.result.finish();
-  }
-
-  /** Called when the document is opened afresh ("Try again"): searches wait for it again. */
-  expectDocument(): void {
-    this.noDocument = false;
-  }
-
   /** Called by the control once its document is open; a search asked for earlier starts now. */
   attach(bus: FindEventBus): void {
     this.detach();
@@ -112,7 +91,6 @@ export class PdfViewerController {
     bus.on("updatefindmatchescount", this.onCount);
     bus.on("updatefindcontrolstate", this.onState);
     bus.on(FIND_SEARCHED_EVENT, this.onSearched);
-    this.noDocument = false;
     if (this.searching) this.dispatchFind("");
   }
 

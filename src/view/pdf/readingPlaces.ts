@@ -2,6 +2,7 @@
 // most recently read documents, so that reopening one goes on where it was left.
 import type { DebugLog } from "../../platform/log.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
+import { storedObject } from "../../platform/storedObject.ts";
 import { clampZoom } from "./zoom.ts";
 
 /** The store's key for the places: one JSON text, beside (never inside) the language setting. */
@@ -23,11 +24,9 @@ interface Entry extends ReadingPlace {
 }
 
 function isEntry(value: unknown): value is Entry {
-  if (typeof value !== "object" || value === null) return false;
-  const e = value as Record<string, unknown>;
+  const e = storedObject(value, ["url", "fingerprint"]);
   return (
-    typeof e.url === "string" &&
-    typeof e.fingerprint === "string" &&
+    e !== undefined &&
     Number.isSafeInteger(e.page) &&
     (e.page as number) >= 1 &&
     typeof e.zoom === "number" &&

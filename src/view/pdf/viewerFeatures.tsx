@@ -19,6 +19,8 @@ function useZoom(ctx: ViewerPort): void {
     const offScale = ctx.on("scalechanging", (e) => zoom.notePresetScale(e.scale, e.presetValue));
     const offPagesInit = ctx.on("pagesinit", () => zoom.init());
     zoom.init();
+    // A document reopened where it was left comes back at the zoom it had.
+    zoom.restore(ctx.startZoom);
 
     // The browser must not zoom the whole page when fingers pinch the document.
     const oldTouchAction = container.style.touchAction;

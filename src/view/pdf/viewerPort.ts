@@ -47,6 +47,8 @@ export interface ViewerPort {
   readonly fingerprint: string;
   /** The page (1-based) the document was opened at. */
   readonly startPage: number;
+  /** The zoom it was opened at, a factor of the page-width scale: 1 unless reopened where it was left. */
+  readonly startZoom: number;
   /** The open document, as far as its outline goes. */
   readonly outlineSource: OutlineSource;
   /** Shows the place an explicit destination names on page `pageNumber` (1-based). */

@@ -102,6 +102,11 @@ export class ZoomController {
     else this.fitWidth();
   }
 
+  /** Sets the zoom factor as the view stands (its scroll position kept by pdf.js), once the page width is known. */
+  restore(factor: number): void {
+    if (this.baseScale > 0 && factor > MIN_ZOOM) this.ctx.scale = this.baseScale * clampZoom(factor);
+  }
+
   /** Sets the zoom, keeping the document point under (clientX, clientY) where it is. */
   zoomTo(factor: number, clientX: number, clientY: number): void {
     if (!(this.baseScale > 0)) return;

@@ -94,7 +94,7 @@ export function About() {
   const language = state.language();
   return (
     <Scaffold appBar={<AppBarMain language={language} />} drawer={<DrawerMain store={app.store} />}>
-      <div className="ab-screen">
+      <div className="ui-scaffold-page ab-screen">
         <div className="ab-band">
           <img src={EMBLEM} alt="" width={100} height={100} />
           <div className="ab-product">

@@ -6,7 +6,7 @@ import { Spinner } from "../../ui/spinner.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { loadOnce } from "../screenLoad.ts";
 import type { AllData, Subdocument } from "../../model/allDataModel.ts";
-import type { AppDeps } from "../appDeps.ts";
+import { useAppDeps } from "../appDeps.ts";
 import { languageSetting } from "../language.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { catalogueLoad, type CatalogueDeps } from "./catalogueLoad.ts";
@@ -93,16 +93,15 @@ export abstract class ListScreenState<Deps extends ListScreenDeps = ListScreenDe
 
 /** A list screen: the top bar, and a spinner until its catalogue has arrived, then `body`. */
 export function ListScreenFrame({
-  app,
   state,
   body,
 }: {
-  app: Pick<AppDeps, "store">;
   state: ListScreenState;
   body: () => ReactNode;
 }): ReactNode {
+  const { store } = useAppDeps();
   return (
-    <Scaffold appBar={<AppBarMain language={languageSetting(app.store)} />}>
+    <Scaffold appBar={<AppBarMain language={languageSetting(store)} />}>
       {!state.isLoaded ? (
         <div className="cat-center">
           <Spinner />

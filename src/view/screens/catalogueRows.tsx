@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { Card } from "../../ui/card.tsx";
 import { ChevronRight, FileText } from "../../ui/icons.ts";
+import type { Subdocument } from "../../model/allDataModel.ts";
 import { langOf } from "../language.ts";
 import { shownName } from "./catalogueTexts.ts";
 import "./catalogue.css";
@@ -29,6 +30,17 @@ export function CatalogueRow({
       {arrow && <ChevronRight className="cat-row-arrow" size={22} aria-hidden data-testid="row-arrow" />}
     </Card>
   );
+}
+
+/** A sub-document's row: a tap opens its PDF through the list that shows it. */
+export function SubDocRow({
+  sub,
+  list,
+}: {
+  sub: Subdocument;
+  list: { openSubDocument(sub: Subdocument): void };
+}): ReactNode {
+  return <CatalogueRow name={sub.SubDocument_Name} onTap={() => list.openSubDocument(sub)} />;
 }
 
 /** The name of the document or header a list belongs to, above the list. */

@@ -5,7 +5,7 @@ import { Card } from "../../ui/card.tsx";
 import { FileText } from "../../ui/icons.ts";
 import type { AllData, Header, Subdocument } from "../../model/allDataModel.ts";
 import { useScreenDeps } from "../appDeps.ts";
-import { CatalogueRow, ListTitle, VirtualRows } from "./catalogueRows.tsx";
+import { CatalogueRow, ListTitle, SubDocRow, VirtualRows } from "./catalogueRows.tsx";
 import { yearViewerRoute } from "./viewerRoute.tsx";
 import { ListScreenFrame, ListScreenState, ListSearch, type ListScreenDeps } from "./catalogueList.tsx";
 import { NameSearch } from "./nameSearch.ts";
@@ -126,7 +126,6 @@ export function ExtendScreen(props: ExtendScreenProps): ReactNode {
   const headers = state.shownHeaders;
   return (
     <ListScreenFrame
-      app={deps}
       state={state}
       body={() => (
         <div className="cat-page" ref={setPage}>
@@ -141,9 +140,7 @@ export function ExtendScreen(props: ExtendScreenProps): ReactNode {
             count={subs.length + headers.length}
             row={(index) => {
               const sub = subs[index];
-              if (sub) {
-                return <CatalogueRow name={sub.SubDocument_Name} onTap={() => state.openSubDocument(sub)} />;
-              }
+              if (sub) return <SubDocRow sub={sub} list={state} />;
               const header = headers[index - subs.length];
               if (!header) return null;
               return (

@@ -107,7 +107,7 @@ function SavedList({
   const texts = screenTexts.kept;
   const locale = htmlLang ?? "en";
   return (
-    <div className="sd-screen">
+    <div className="ui-scaffold-page sd-screen">
       <h1 className="sd-title" lang={htmlLang}>
         {screenTexts.savedDocuments}
       </h1>

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useScreenState } from "../../ui/screenState.ts";
 import type { AllData, Subdocument } from "../../model/allDataModel.ts";
 import { useScreenDeps } from "../appDeps.ts";
-import { CatalogueRow, ListTitle, VirtualRows } from "./catalogueRows.tsx";
+import { ListTitle, SubDocRow, VirtualRows } from "./catalogueRows.tsx";
 import { yearViewerRoute } from "./viewerRoute.tsx";
 import { ListScreenFrame, ListScreenState, ListSearch, type ListScreenDeps } from "./catalogueList.tsx";
 
@@ -42,7 +42,6 @@ export function SubDoc(props: SubDocProps): ReactNode {
   const subs = screen.shownSubDocs;
   return (
     <ListScreenFrame
-      app={deps}
       state={screen}
       body={() => (
         <div className="cat-screen">
@@ -53,8 +52,7 @@ export function SubDoc(props: SubDocProps): ReactNode {
             count={subs.length}
             row={(index) => {
               const sub = subs[index];
-              if (!sub) return null;
-              return <CatalogueRow name={sub.SubDocument_Name} onTap={() => screen.openSubDocument(sub)} />;
+              return sub ? <SubDocRow sub={sub} list={screen} /> : null;
             }}
           />
         </div>

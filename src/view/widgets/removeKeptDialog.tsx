@@ -1,4 +1,4 @@
-import { dialogRoute, type Navigator } from "../../ui/route.ts";
+import { showNamedDialog, type Navigator } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
 import type { KeptTexts } from "../languageTexts.ts";
 
@@ -12,35 +12,30 @@ export function confirmRemoval(
   lang: string | undefined,
   onRemove: () => void,
 ): void {
-  nav.showDialog((close) =>
-    dialogRoute(
-      () => (
-        <DialogFrame
-          title={<span lang={lang}>{texts.removeQuestion}</span>}
-          actions={
-            <>
-              <TextButton
-                lang={lang}
-                onClick={() => {
-                  close();
-                }}
-              >
-                {texts.cancel}
-              </TextButton>
-              <TextButton
-                lang={lang}
-                onClick={() => {
-                  close();
-                  onRemove();
-                }}
-              >
-                {texts.remove}
-              </TextButton>
-            </>
-          }
-        />
-      ),
-      { label: texts.removeQuestion },
-    ),
-  );
+  showNamedDialog(nav, texts.removeQuestion, (close) => (
+    <DialogFrame
+      title={<span lang={lang}>{texts.removeQuestion}</span>}
+      actions={
+        <>
+          <TextButton
+            lang={lang}
+            onClick={() => {
+              close();
+            }}
+          >
+            {texts.cancel}
+          </TextButton>
+          <TextButton
+            lang={lang}
+            onClick={() => {
+              close();
+              onRemove();
+            }}
+          >
+            {texts.remove}
+          </TextButton>
+        </>
+      }
+    />
+  ));
 }
