@@ -10,8 +10,6 @@ import "./catalogue.css";
 // The rows of the header and sub-document lists, built on demand. Only the list screens' chunk
 // carries them: the grid's road to the viewer is in viewerRoute.tsx.
 
-export type { CatalogueFacts } from "./viewerRoute.tsx";
-
 /** A list row: a PDF icon, the name, and an arrow for a header that leads to a further list. */
 export function CatalogueRow({
   name: fullName,

@@ -8,7 +8,7 @@ import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
 import { DocumentOpening } from "../pdf/documentOpening.ts";
 import type { KeptState } from "../keptDocuments.ts";
-import type { CatalogueFacts } from "./catalogueRows.tsx";
+import type { CatalogueFacts } from "./viewerRoute.tsx";
 import { languageSetting, textLanguage, type Language } from "../language.ts";
 import { ReadingPlaces } from "../pdf/readingPlaces.ts";
 import { DocumentContents } from "../pdf/documentContents.ts";

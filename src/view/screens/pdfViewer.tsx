@@ -15,7 +15,7 @@ import { ContentsAction } from "../pdf/contentsAction.tsx";
 import type { KeptState } from "../keptDocuments.ts";
 import type { KeptTexts } from "../languageTexts.ts";
 import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
-import type { CatalogueFacts } from "./catalogueRows.tsx";
+import type { CatalogueFacts } from "./viewerRoute.tsx";
 import { shownName } from "./catalogueTexts.ts";
 import { MoreOptionsMenu, type MoreOptionsItem } from "../pdf/moreOptionsMenu.tsx";
 import { _PDFViewState } from "./pdfViewState.ts";
