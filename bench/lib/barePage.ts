@@ -2,9 +2,9 @@
  * Builds a bare comparison page (no framework, no project settings) into a folder of the built
  * app, so that one server with one compression serves both sides of a measure.
  */
-import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { build } from "vite";
+import { writeBenchHtml } from "./benchHtml.ts";
 import { precompress } from "../../vite-plugins/precompress.ts";
 
 /**
@@ -18,16 +18,7 @@ export async function buildBarePage(
   entry: string,
   markup: { head?: string; body?: string } = {},
 ): Promise<string> {
-  const srcDir = path.join(root, "bench", ".out", "src");
-  await mkdir(srcDir, { recursive: true });
-  const html = path.join(srcDir, `${name}.html`);
-  await writeFile(
-    html,
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}</title>` +
-      `${markup.head ?? ""}</head><body>${markup.body ?? ""}` +
-      `<script type="module" src="/${entry}"></script></body></html>`,
-  );
+  const html = await writeBenchHtml(root, name, entry, markup);
   const outDir = path.join(appDir, name);
   await build({
     configFile: false,

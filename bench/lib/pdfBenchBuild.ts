@@ -2,9 +2,9 @@
  * The builds the PDF viewer measures run: the bench page (bench/pages/pdfViewer.tsx, the viewer
  * control beside bare pdf.js) and the app itself as it ships.
  */
-import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { build } from "vite";
+import { writeBenchHtml } from "./benchHtml.ts";
 
 /**
  * Builds the page module `entry` (under bench/pages/) as the app builds, with its pdf.js plugins
@@ -17,15 +17,7 @@ export async function buildPdfPage(
   name: string,
   { wholePdfjs = false }: { wholePdfjs?: boolean } = {},
 ): Promise<{ appDir: string; pagePath: string }> {
-  const srcDir = path.join(root, "bench", ".out", "src");
-  await mkdir(srcDir, { recursive: true });
-  const html = path.join(srcDir, `${name}.html`);
-  await writeFile(
-    html,
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}</title></head>` +
-      `<body><script type="module" src="/${entry}"></script></body></html>`,
-  );
+  const html = await writeBenchHtml(root, name, entry);
   const appDir = path.join(root, "bench", ".out", "dist", name);
   const whole = process.env.PDFJS_WHOLE;
   if (wholePdfjs) process.env.PDFJS_WHOLE = "1";

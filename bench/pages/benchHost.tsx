@@ -19,6 +19,32 @@ export function benchHost(): HTMLElement {
   return el;
 }
 
+/**
+ * Resolves once `done` holds, checked on every change of the page (or of the attributes named in
+ * `attributeFilter` only, which keeps the watch light while a measure runs); rejects after 60 s.
+ */
+export function whenDom(done: () => boolean, what: string, attributeFilter?: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (done()) return resolve();
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`${what} did not happen within 60 s`));
+    }, 60_000);
+    const observer = new MutationObserver(() => {
+      if (!done()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      ...(attributeFilter ? { attributeFilter } : {}),
+    });
+  });
+}
+
 /** The viewer screen's dependencies, its files read from `baseUrl`; `extra` adds or replaces some. */
 export function viewerBenchDeps(baseUrl: string, extra: Partial<AppDeps> = {}): AppDeps {
   const store: Pick<KeyValueStore, "get"> = { get: () => "English" };

@@ -11,7 +11,7 @@ import { getDocument } from "pdfjs-dist";
 import "../../src/ui/theme.css";
 import type { KeyValueStore } from "../../src/platform/types.ts";
 import { sharedPdfWorker } from "../../src/view/pdf/pdfWorker.ts";
-import { benchHost, mountViewerScreen, viewerBenchDeps } from "./benchHost.tsx";
+import { benchHost, mountViewerScreen, viewerBenchDeps, whenDom } from "./benchHost.tsx";
 
 const base = `${location.origin}/`;
 let root: Root | undefined;
@@ -25,24 +25,6 @@ const store: KeyValueStore = {
 function unmount(): void {
   root?.unmount();
   root = undefined;
-}
-
-/** Resolves once `done` holds, checked on every change of the page; rejects after 60 s. */
-function whenDom(done: () => boolean, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (done()) return resolve();
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`${what} did not happen within 60 s`));
-    }, 60_000);
-    const observer = new MutationObserver(() => {
-      if (!done()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
 }
 
 /** Page `n` drawn: its canvas painted. */

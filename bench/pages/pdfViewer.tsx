@@ -18,7 +18,7 @@ import { PdfViewerController } from "../../src/view/pdf/pdfViewerController.ts";
 import { DocumentOpening } from "../../src/view/pdf/documentOpening.ts";
 import { REQUEST_TIMEOUT_MS } from "../../src/config.ts";
 import { PAGE_AHEAD_DRAWN } from "../../src/view/pdf/pageAheadClass.ts";
-import { benchHost, mountViewerScreen, viewerBenchDeps } from "./benchHost.tsx";
+import { benchHost, mountViewerScreen, viewerBenchDeps, whenDom } from "./benchHost.tsx";
 
 // The demo portal serves this page under bench/.out/src/; its files sit at the server root.
 const base = `${location.origin}/`;
@@ -59,30 +59,15 @@ function unmount(): void {
  * either that or the app's drawing of it ahead of its viewer is in.
  */
 function firstPageDrawn(orAhead = false): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const done = () => {
+  return whenDom(
+    () => {
       if (orAhead && document.querySelector(PAGE_AHEAD_DRAWN)) return true;
       const page = document.querySelector('.pdfViewer .page[data-page-number="1"]');
       return !!page?.querySelector("canvas") && page.getAttribute("data-loaded") === "true";
-    };
-    if (done()) return resolve();
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error("page 1 was not drawn within 60 s"));
-    }, 60_000);
-    const observer = new MutationObserver(() => {
-      if (!done()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ["data-loaded"],
-    });
-  });
+    },
+    "page 1 drawn",
+    ["data-loaded"],
+  );
 }
 
 /** Milliseconds from pushing the real viewer screen until its page 1 is drawn. */

@@ -1,14 +1,7 @@
 // The home screen, the year screen and the document grid in Debian's Chromium on a phone.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  consoleOf,
-  launchBrowser,
-  newPhonePage,
-  startApp,
-  writeScenario,
-  type AppServer,
-} from "../support/harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { consoleOf, newPhonePage, startApp, writeScenario, type AppServer } from "../support/harness.ts";
 import {
   BIG_YEAR,
   GRANTS,
@@ -16,40 +9,27 @@ import {
   NO_NOTICE,
   YEAR,
   YEAR_LIST,
-  catalogueScenario,
   docRow,
   openHome,
   tileNames,
+  catalogueTestBed,
 } from "./catalogueScenario.ts";
 import { STORE_NAME } from "../../src/config.ts";
 
-let browser: Browser;
-let app: AppServer;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchBrowser(),
-    catalogueScenario().then((dataDir) => startApp({ dataDir })),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = catalogueTestBed();
 
 const allDataRequests = (server: AppServer, id: bigint) =>
   server.requests.matching("/brevantapi/apicontroller.php").filter((r) => r.path.endsWith(`FinYear_ID=${id}`))
     .length;
 
 async function phone(): Promise<Page> {
-  return newPhonePage(browser, { allowErrors: [] });
+  return newPhonePage(bed.browser, { allowErrors: [] });
 }
 
 describe("the home screen's grid", () => {
   it("shows the first year's documents of the language, arrows and a missing icon's empty place", async () => {
     const page = await phone();
-    await openHome(page, app.url);
+    await openHome(page, bed.app.url);
     expect(await tileNames(page)).toEqual([
       "Budget Speech",
       "Annual Financial Statement",
@@ -77,11 +57,11 @@ describe("the home screen's grid", () => {
 
   it("opens a tile in the viewer and comes back to the same search", async () => {
     const page = await phone();
-    await openHome(page, app.url);
+    await openHome(page, bed.app.url);
     const search = page.getByRole("textbox", { name: "Search" });
     await search.fill("SPEECH");
     await expect.poll(() => tileNames(page)).toEqual(["Budget Speech"]);
-    const fetched = allDataRequests(app, YEAR.id);
+    const fetched = allDataRequests(bed.app, YEAR.id);
     await page.getByRole("button", { name: "Budget Speech", exact: true }).click();
     await page.getByRole("button", { name: "Download" }).waitFor();
     expect(await page.locator(".bv-title").textContent()).toBe("Budget Speech");
@@ -90,7 +70,7 @@ describe("the home screen's grid", () => {
     expect(await search.inputValue()).toBe("SPEECH");
     expect(await tileNames(page)).toEqual(["Budget Speech"]);
     // The grid did not fetch again on the way back.
-    expect(allDataRequests(app, YEAR.id)).toBe(fetched);
+    expect(allDataRequests(bed.app, YEAR.id)).toBe(fetched);
     await search.fill("");
     await expect.poll(() => tileNames(page)).toHaveLength(4);
     await page.context().close();
@@ -98,7 +78,7 @@ describe("the home screen's grid", () => {
 
   it("keeps each tile's icon with its document when a search moves the documents", async () => {
     const page = await phone();
-    await openHome(page, app.url);
+    await openHome(page, bed.app.url);
     const icon = (name: string) => page.getByRole("button", { name, exact: true }).locator("img");
     // The second tile's icon fails to load and leaves its place empty.
     await expect.poll(() => icon("Annual Financial Statement").count()).toBe(0);
@@ -112,13 +92,13 @@ describe("the home screen's grid", () => {
 
   it("switches the language, fetching again, and keeps the choice over a reload", async () => {
     const page = await phone();
-    await openHome(page, app.url);
-    const before = allDataRequests(app, YEAR.id);
+    await openHome(page, bed.app.url);
+    const before = allDataRequests(bed.app, YEAR.id);
     await page.getByRole("textbox", { name: "Search" }).fill("budget");
     await page.getByRole("combobox", { name: "Language :" }).selectOption("हिंदी");
     await page.getByRole("button", { name: "बजट भाषण" }).waitFor();
     expect(await tileNames(page)).toEqual(["बजट भाषण", "अनुदान मांगें"]);
-    expect(allDataRequests(app, YEAR.id)).toBe(before + 1);
+    expect(allDataRequests(bed.app, YEAR.id)).toBe(before + 1);
     // The new grid starts with an empty search field; Hindi text is marked as such.
     expect(await page.getByRole("textbox", { name: "Search" }).inputValue()).toBe("");
     expect(await page.getByRole("button", { name: "बजट भाषण" }).getAttribute("lang")).toBe("hi");
@@ -137,7 +117,7 @@ describe("the home screen's grid", () => {
 describe("the year dialog", () => {
   it("stacks the year screen over the open dialog; back shows the dialog, Cancel the home screen", async () => {
     const page = await phone();
-    await openHome(page, app.url);
+    await openHome(page, bed.app.url);
     await page.getByRole("button", { name: YEAR.name, exact: true }).click();
     const dialog = page.getByRole("dialog");
     await dialog.waitFor();
@@ -152,7 +132,7 @@ describe("the year dialog", () => {
     await page.getByRole("button", { name: "Budget Speech 2026-2027" }).waitFor();
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await page.getByRole("button", { name: BIG_YEAR.name, exact: true }).isVisible()).toBe(true);
-    expect(allDataRequests(app, BIG_YEAR.id)).toBeGreaterThan(0);
+    expect(allDataRequests(bed.app, BIG_YEAR.id)).toBeGreaterThan(0);
     // Catalogue text is shown as text.
     const markup = page.getByRole("button", { name: MARKUP_NAME, exact: true });
     expect(await markup.textContent()).toBe(MARKUP_NAME);
@@ -293,7 +273,7 @@ describe("a stored language other than the two", () => {
       STORE_NAME,
       JSON.stringify({ lang: "Hindi" }),
     ] as const);
-    await page.goto(app.url);
+    await page.goto(bed.app.url);
     const language = page.getByRole("combobox", { name: "भाषा :" });
     await language.waitFor({ timeout: 20_000 });
     const shown = () => language.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.text);

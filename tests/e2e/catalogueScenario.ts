@@ -1,8 +1,15 @@
 // A small catalogue for the browser tests of the catalogue screens: two years, documents in both
 // languages (one with a header list), headers of every kind, and a failing icon.
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { FIRST_YEAR, speechLocation } from "../../portal/demoData.ts";
-import { writeScenario, type ScenarioViews } from "../support/harness.ts";
+import {
+  launchBrowser,
+  startApp,
+  writeScenario,
+  type AppServer,
+  type ScenarioViews,
+} from "../support/harness.ts";
 
 export const YEAR = { id: 7n, name: "2025-2026" };
 export const BIG_YEAR = { id: 9007199254740993n, name: "2026-2027" };
@@ -160,4 +167,28 @@ export function tileNames(page: Page): Promise<string[]> {
 export async function openHome(page: Page, url: string, tile = "Budget Speech"): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: tile, exact: true }).waitFor({ timeout: 20_000 });
+}
+
+/** A browser and the app on the default scenario, started once for the test file that calls this. */
+export function catalogueTestBed(): { readonly browser: Browser; readonly app: AppServer } {
+  let browser: Browser | undefined;
+  let app: AppServer | undefined;
+  beforeAll(async () => {
+    [browser, app] = await Promise.all([
+      launchBrowser(),
+      catalogueScenario().then((dataDir) => startApp({ dataDir })),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  return {
+    get browser() {
+      return browser!;
+    },
+    get app() {
+      return app!;
+    },
+  };
 }

@@ -1,7 +1,7 @@
 // The roads from a tile through the header list and the sub-document list to the viewer.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { consoleOf, newPhonePage, startApp } from "../support/harness.ts";
 import {
   GRANTS,
   HEADERS,
@@ -13,22 +13,10 @@ import {
   docRow,
   headerRow,
   openHome,
+  catalogueTestBed,
 } from "./catalogueScenario.ts";
 
-let browser: Browser;
-let app: AppServer;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchBrowser(),
-    catalogueScenario().then((dataDir) => startApp({ dataDir })),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = catalogueTestBed();
 
 /** The names of the mounted list rows (sub-documents first, then headers), in order. */
 function rowNames(page: Page): Promise<string[]> {
@@ -45,13 +33,13 @@ async function viewerTitle(page: Page): Promise<string | null> {
 }
 
 async function openHeaderList(page: Page): Promise<void> {
-  await openHome(page, app.url);
+  await openHome(page, bed.app.url);
   await page.getByRole("button", { name: GRANTS, exact: true }).click();
   await page.getByRole("button", { name: "Complete Document" }).waitFor();
 }
 
 it("grid → header list → sub-document list → viewer, and back with each list as it was left", async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(bed.browser);
   await openHeaderList(page);
   expect(await page.getByRole("heading", { name: GRANTS }).isVisible()).toBe(true);
   expect(await rowNames(page)).toEqual([LIFTED, HEADERS.roads, HEADERS.health, HEADERS.ports]);
@@ -60,7 +48,7 @@ it("grid → header list → sub-document list → viewer, and back with each li
   expect(await page.getByRole("button", { name: HEADERS.roads }).getByTestId("row-arrow").count()).toBe(1);
   // The header list asked for the whole year again, with the grid's year.
   expect(
-    app.requests
+    bed.app.requests
       .matching("/brevantapi/apicontroller.php")
       .filter((r) => r.path.endsWith(`FinYear_ID=${YEAR.id}`)).length,
   ).toBe(2);
@@ -76,7 +64,7 @@ it("grid → header list → sub-document list → viewer, and back with each li
   await expect.poll(() => rowNames(page)).toEqual([ROAD_SUBS[1]]);
   await page.getByRole("button", { name: ROAD_SUBS[1] }).click();
   expect(await viewerTitle(page)).toBe(ROAD_SUBS[1]);
-  expect(app.requests.matching(`/${PDF}`).length).toBeGreaterThan(0);
+  expect(bed.app.requests.matching(`/${PDF}`).length).toBeGreaterThan(0);
 
   await page.goBack();
   await page.getByRole("heading", { name: HEADERS.roads }).waitFor();
@@ -100,7 +88,7 @@ it.each([
   [HEADERS.health, HEADERS.health, true],
   [HEADERS.ports, HEADERS.ports, false],
 ])("the header list's %j opens the viewer titled %j (file there: %s)", async (row, title, available) => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(bed.browser);
   await openHeaderList(page);
   await page.getByRole("button", { name: row, exact: true }).click();
   expect(await viewerTitle(page)).toBe(title);
@@ -117,8 +105,8 @@ it.each([
 });
 
 it("the Hindi road: a Hindi document's header list and its empty sub-document list", async () => {
-  const page = await newPhonePage(browser);
-  await openHome(page, app.url);
+  const page = await newPhonePage(bed.browser);
+  await openHome(page, bed.app.url);
   await page.getByRole("combobox", { name: "Language :" }).selectOption("हिंदी");
   await page.getByRole("button", { name: "अनुदान मांगें" }).click();
   await page.getByRole("button", { name: "Complete Document" }).waitFor();
@@ -144,7 +132,7 @@ it("a long header list scrolls as one page and keeps its mounted rows few", asyn
     },
   });
   const server = await startApp({ dataDir });
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(bed.browser);
   try {
     await openHome(page, server.url);
     await page.getByRole("button", { name: GRANTS, exact: true }).click();

@@ -1,28 +1,15 @@
 // The code of the screens reached by a tap comes in chunks of its own. A chunk that cannot be
 // fetched (the network dropped after the first tile, before the chunk came) must leave the app
 // standing: a message inside the app's frame and "Try again", which asks the network again.
-import type { Browser, Page, Request } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page, Request } from "playwright-core";
+import { expect, it } from "vitest";
 import { STORE_NAME } from "../../src/config.ts";
 import { HINDI } from "../../src/view/language.ts";
 import { ENGLISH_TEXTS, HINDI_TEXTS } from "../../src/view/languageTexts.ts";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
-import { GRANTS, YEAR, BIG_YEAR, catalogueScenario, openHome } from "./catalogueScenario.ts";
+import { consoleOf, newPhonePage } from "../support/harness.ts";
+import { GRANTS, YEAR, BIG_YEAR, openHome, catalogueTestBed } from "./catalogueScenario.ts";
 
-let browser: Browser;
-let app: AppServer;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchBrowser(),
-    catalogueScenario().then((dataDir) => startApp({ dataDir })),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = catalogueTestBed();
 
 /** The later screens' chunks: scripts and style sheets. */
 const SCREEN_CHUNK = /\/assets\/(about|filterScreen|extendScreen|drawer|pdfViewer)-[^/]*\.(js|css)(\?.*)?$/;
@@ -36,7 +23,7 @@ interface CutPage {
 
 /** A phone page whose requests for the later screens' chunks fail, as on a dropped network. */
 async function pageWithoutScreenCode(language?: string): Promise<CutPage> {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(bed.browser);
   if (language) {
     await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [
       STORE_NAME,
@@ -82,7 +69,7 @@ it.each(roads)(
   "$road: a message, not a blank page; with the network back, Try again shows it",
   async (road) => {
     const { page, asked, restore } = await pageWithoutScreenCode();
-    await openHome(page, app.url);
+    await openHome(page, bed.app.url);
     await road.open(page);
     const notice = page.getByRole("alert").filter({ hasText: ENGLISH_TEXTS.codeUnavailable });
     await notice.waitFor();
@@ -107,7 +94,7 @@ it.each(roads)(
 
 it("Back leaves a screen whose code did not come; the message is in Hindi for a Hindi reader", async () => {
   const { page } = await pageWithoutScreenCode(HINDI.setting);
-  await openHome(page, app.url, "बजट भाषण");
+  await openHome(page, bed.app.url, "बजट भाषण");
   await page.getByRole("button", { name: "बजट भाषण", exact: true }).click();
   const notice = page.getByRole("alert").filter({ hasText: HINDI_TEXTS.codeUnavailable });
   await notice.waitFor();
@@ -121,13 +108,13 @@ it("Back leaves a screen whose code did not come; the message is in Hindi for a 
 });
 
 it("fetches every screen's code soon after the first tile, while the person keeps scrolling", async () => {
-  const page = await newPhonePage(browser, { serviceWorkers: "allow" });
+  const page = await newPhonePage(bed.browser, { serviceWorkers: "allow" });
   const asked = new Set<string>();
   page.on("request", (r: Request) => {
     const name = SCREEN_CHUNK.exec(r.url())?.[1];
     if (name) asked.add(name);
   });
-  await openHome(page, app.url);
+  await openHome(page, bed.app.url);
   const grid = page.getByTestId("document-grid");
   const box = (await grid.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
