@@ -1,9 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, type ImgHTMLAttributes, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 
-export interface RemoteImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, "src"> {
+export interface RemoteImageProps {
   readonly src: string;
+  /** The box the picture is drawn in. */
+  readonly className?: string | undefined;
+  readonly alt?: string | undefined;
+  readonly loading?: "lazy" | "eager" | undefined;
   /** How long the image may take to load; after that its load is let go and `onGiveUp` runs. */
   readonly timeoutMs?: number | undefined;
+  readonly onError?: (() => void) | undefined;
   readonly onGiveUp?: (() => void) | undefined;
 }
 
@@ -14,39 +19,64 @@ export interface RemoteImageProps extends Omit<ImgHTMLAttributes<HTMLImageElemen
  * and the next screen's requests would wait behind them; an image whose server stalls would hold
  * one for good. Dropping the address cancels the load.
  *
- * A new address keeps the element (a list that shows other items in the same places updates
- * them instead of building new images) but never its old picture: Chromium would show that
- * until the new one has loaded, so the old address is dropped first and the place stays empty
- * meanwhile, as with a new element.
+ * The `<img>` is made here, not by React: React listens for the load of every image it renders,
+ * and a keystroke that shows a dozen other documents in the grid's tiles would pay for a dozen
+ * dispatches through the whole tree. A new address keeps the element (the tiles stay in place
+ * and change their documents), but never shows the old picture: a picture the page holds already
+ * is there at once, and any other is hidden until it has come.
  */
-export function RemoteImage({ src, timeoutMs, onGiveUp, ...props }: RemoteImageProps): ReactNode {
-  const ref = useRef<HTMLImageElement>(null);
+export function RemoteImage({
+  src,
+  className,
+  alt = "",
+  loading,
+  timeoutMs,
+  onError,
+  onGiveUp,
+}: RemoteImageProps): ReactNode {
+  const box = useRef<HTMLSpanElement>(null);
+  const image = useRef<HTMLImageElement>(null);
+  const handlers = useRef({ onError, onGiveUp });
+  useEffect(() => {
+    handlers.current = { onError, onGiveUp };
+  });
   useLayoutEffect(() => {
-    const img = ref.current;
+    const img = document.createElement("img");
+    const shown = () => img.style.removeProperty("visibility");
+    img.addEventListener("load", shown);
+    img.addEventListener("error", () => {
+      shown();
+      handlers.current.onError?.();
+    });
+    box.current?.append(img);
+    image.current = img;
     return () => {
-      if (img && !img.complete) img.removeAttribute("src");
+      if (!img.complete) img.removeAttribute("src");
+      img.remove();
+      image.current = null;
     };
   }, []);
-  // Set here rather than as a prop, after the other attributes (loading="lazy" among them).
   useLayoutEffect(() => {
-    const img = ref.current;
-    if (!img || img.getAttribute("src") === src) return;
-    img.removeAttribute("src");
-    img.setAttribute("src", src);
-  }, [src]);
-  const giveUp = useRef(onGiveUp);
-  useEffect(() => {
-    giveUp.current = onGiveUp;
-  });
+    const img = image.current;
+    if (!img) return;
+    img.alt = alt;
+    // Before the address: a lazy image must know it is lazy when its load would start.
+    if (loading) img.loading = loading;
+    if (img.getAttribute("src") !== src) {
+      img.setAttribute("src", src);
+      if (img.complete) img.style.removeProperty("visibility");
+      else img.style.visibility = "hidden";
+    }
+  }, [src, alt, loading]);
   useEffect(() => {
     if (timeoutMs === undefined) return;
     const timer = setTimeout(() => {
-      const img = ref.current;
+      const img = image.current;
       if (!img || img.complete) return;
       img.removeAttribute("src");
-      giveUp.current?.();
+      handlers.current.onGiveUp?.();
     }, timeoutMs);
     return () => clearTimeout(timer);
   }, [timeoutMs, src]);
-  return <img ref={ref} {...props} />;
+  return <span ref={box} className={className} />;
 }

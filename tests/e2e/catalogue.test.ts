@@ -10,11 +10,13 @@ import {
   YEAR,
   YEAR_LIST,
   docRow,
+  iconPng,
   openHome,
   tileNames,
   catalogueTestBed,
 } from "./catalogueScenario.ts";
 import { STORE_NAME } from "../../src/config.ts";
+import { pixelsAt } from "../support/pixels.ts";
 
 const bed = catalogueTestBed();
 
@@ -88,6 +90,64 @@ describe("the home screen's grid", () => {
     await expect.poll(() => icon(GRANTS).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
     expect(await icon("Annual Financial Statement").count()).toBe(0);
     await page.context().close();
+  });
+
+  it("never shows a tile the picture of the document that was in its place while its own comes", async () => {
+    const dataDir = await writeScenario(
+      {
+        FinancialYear: YEAR_LIST,
+        AlertCheck: NO_NOTICE,
+        AllData: {
+          [`${YEAR.id}`]: {
+            Data: {
+              documents: [
+                docRow(1n, "Budget Speech", "E"),
+                docRow(2n, "Receipts", "E", "N", "icons/slow.png"),
+              ],
+              headers: [],
+              subdocuments: [],
+            },
+          },
+        },
+      },
+      { "icons/ok.png": iconPng(), "icons/slow.png": iconPng() },
+    );
+    const server = await startApp({ dataDir });
+    const page = await phone();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/icons/slow.png", async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await openHome(page, server.url);
+      const iconPlace = (name: string) =>
+        page.getByRole("button", { name, exact: true }).locator(".cat-tile-icon");
+      const iconColour = async (name: string) => {
+        const box = (await iconPlace(name).boundingBox())!;
+        return (await pixelsAt(page, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]))[0];
+      };
+      await expect
+        .poll(() =>
+          iconPlace("Budget Speech")
+            .locator("img")
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBe(1);
+      const picture = await iconColour("Budget Speech");
+      // The slow document moves into the first place, whose image showed the speech's icon.
+      await page.getByRole("textbox", { name: "Search" }).fill("receipts");
+      await expect.poll(() => tileNames(page)).toEqual(["Receipts"]);
+      expect(await iconColour("Receipts")).not.toEqual(picture);
+      release();
+      await expect.poll(() => iconColour("Receipts")).toEqual(picture);
+      consoleOf(page).expectNoPageErrors();
+    } finally {
+      release();
+      await page.context().close();
+      await server.close();
+    }
   });
 
   it("switches the language, fetching again, and keeps the choice over a reload", async () => {

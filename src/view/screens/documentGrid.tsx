@@ -329,18 +329,18 @@ function DocumentTile({
       onTap={onTap}
       lang={langOf(name)}
     >
-      <span className="cat-tile-icon">
-        {iconUrl !== undefined && (
-          <RemoteImage
-            src={iconUrl}
-            alt=""
-            loading="lazy"
-            timeoutMs={requestTimeoutMs}
-            onError={onIconError}
-            onGiveUp={onIconError}
-          />
-        )}
-      </span>
+      {iconUrl === undefined ? (
+        <span className="cat-tile-icon" />
+      ) : (
+        <RemoteImage
+          className="cat-tile-icon"
+          src={iconUrl}
+          loading="lazy"
+          timeoutMs={requestTimeoutMs}
+          onError={onIconError}
+          onGiveUp={onIconError}
+        />
+      )}
       <span className="cat-tile-title" style={{ WebkitLineClamp: lines, lineClamp: lines }}>
         {name}
       </span>
