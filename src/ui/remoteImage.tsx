@@ -59,9 +59,10 @@ export function RemoteImage({
   useLayoutEffect(() => {
     const img = image.current;
     if (!img) return;
-    img.alt = alt;
+    // Only what changed: an attribute set to the value it has is still work for the browser.
+    if (img.alt !== alt) img.alt = alt;
     // Before the address: a lazy image must know it is lazy when its load would start.
-    if (loading) img.loading = loading;
+    if (loading && img.loading !== loading) img.loading = loading;
     if (img.getAttribute("src") !== src) {
       img.setAttribute("src", src);
       if (img.complete) img.style.removeProperty("visibility");
