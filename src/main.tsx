@@ -4,14 +4,13 @@ import { MyApp } from "./app.tsx";
 import { config } from "./config.ts";
 import { openPlatform } from "./platform/facilities.ts";
 import { createReachabilityCheck } from "./platform/reachability.ts";
-import { debugLog } from "./platform/log.ts";
+import { debugLog, errorText } from "./platform/log.ts";
 import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { ServiceAPI } from "./services/api_services.ts";
 import { createToaster } from "./ui/toast.tsx";
 import type { AppDeps } from "./view/appDeps.ts";
 import { StartAnswers } from "./view/startAnswers.ts";
 import { remainingSplashMs } from "./view/widgets/splash.tsx";
-import { KeptDocuments } from "./view/keptDocuments.ts";
 import { keptStoreSupported, storeOnDemand } from "./platform/keptStore.ts";
 import { afterFirstScreen } from "./platform/firstScreen.ts";
 import { onReconnectOf } from "./platform/connectivity.ts";
@@ -48,22 +47,30 @@ async function main(): Promise<void> {
     share,
     fetch: doFetch,
     kept: keptStoreSupported()
-      ? new KeptDocuments({
+      ? {
           store: storeOnDemand(() => import("./platform/opfsKeptStore.ts").then((m) => m.opfsKeptStore())),
           fetch: doFetch,
           log: debugLog,
           timeoutMs: config.requestTimeoutMs,
           onReconnect: onReconnectOf(connectivity),
           storage: navigator.storage,
-        })
+        }
       : undefined,
   };
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(<MyApp deps={deps} ToastHost={ToastHost} />);
   // The index of kept copies is read once, as soon as the first screen has drawn its first tile:
-  // before a tap can open a viewer, and without the store's code in the start-up script.
-  afterFirstScreen(() => void deps.kept?.load());
+  // before a tap can open a viewer, and without its code or the store's in the start-up script.
+  // Code that cannot be fetched now is fetched again by the first screen that uses the copies.
+  const kept = deps.kept;
+  if (kept)
+    afterFirstScreen(() =>
+      import("./view/keptDocuments.ts").then(
+        (m) => m.keptDocumentsOf(kept).load(),
+        (error: unknown) => debugLog(`kept copies could not be read: ${errorText(error)}`),
+      ),
+    );
   registerServiceWorker(debugLog);
 }
 

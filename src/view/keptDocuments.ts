@@ -1,6 +1,7 @@
 // The documents kept on the phone, for every screen: which are kept, which are being kept and
-// how far, keeping and dropping them. One object for the app's life, so that a keeping goes on
-// when the viewer that started it is closed.
+// how far, keeping and dropping them. One object for the app's life (keptDocumentsOf), so that a
+// keeping goes on when the viewer that started it is closed. Its code comes with the screens that
+// use it, not in the start-up script: main.tsx hands them only what it is made of.
 import type { KeptRecord, KeptStore } from "../platform/keptStore.ts";
 import { errorText, type DebugLog } from "../platform/log.ts";
 import type { KeepResult } from "./pdf/keepDownload.ts";
@@ -216,4 +217,13 @@ export class KeptDocuments {
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+const made = new WeakMap<KeptDocumentsDeps, KeptDocuments>();
+
+/** The one KeptDocuments made of `deps`, made at the first call. */
+export function keptDocumentsOf(deps: KeptDocumentsDeps): KeptDocuments {
+  let kept = made.get(deps);
+  if (!kept) made.set(deps, (kept = new KeptDocuments(deps)));
+  return kept;
 }

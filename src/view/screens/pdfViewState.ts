@@ -7,7 +7,7 @@ import { requestTimeoutMs } from "../../config.ts";
 import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
 import { DocumentOpening } from "../pdf/documentOpening.ts";
-import type { KeptState } from "../keptDocuments.ts";
+import type { KeptDocuments, KeptState } from "../keptDocuments.ts";
 import type { CatalogueFacts } from "./viewerRoute.tsx";
 import { languageSetting, textLanguage, type Language } from "../language.ts";
 import { ReadingPlaces } from "../pdf/readingPlaces.ts";
@@ -22,7 +22,7 @@ export type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher">
   /** Without a share the Share entry is left out. */
   readonly share?: AppDeps["share"] | undefined;
   readonly toast?: AppDeps["toast"] | undefined;
-  readonly kept?: AppDeps["kept"];
+  readonly kept?: KeptDocuments | undefined;
 };
 
 /** How long "No matches found" stays in the top bar after a search that found nothing. */

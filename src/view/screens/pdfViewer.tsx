@@ -12,7 +12,7 @@ import { requestTimeoutMs } from "../../config.ts";
 import { ViewerControl } from "../pdf/viewerControlLoader.tsx";
 import { openSearchDialog } from "../pdf/searchDialog.tsx";
 import { ContentsAction } from "../pdf/contentsAction.tsx";
-import type { KeptState } from "../keptDocuments.ts";
+import { keptDocumentsOf, type KeptState } from "../keptDocuments.ts";
 import type { KeptTexts } from "../languageTexts.ts";
 import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
 import type { CatalogueFacts } from "./viewerRoute.tsx";
@@ -32,7 +32,15 @@ export interface PDFViewProps {
 export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
   const deps = useAppDeps();
   const nav = useNavigator();
-  const state = useScreenState(() => new _PDFViewState(pdfTitle, pdfLocation, deps, facts));
+  const state = useScreenState(
+    () =>
+      new _PDFViewState(
+        pdfTitle,
+        pdfLocation,
+        { ...deps, kept: deps.kept && keptDocumentsOf(deps.kept) },
+        facts,
+      ),
+  );
   const kept = state.mounted ? state.keptState : undefined;
   const result = state.mounted ? state._searchResult : undefined;
   const hasMatch = result?.hasMatch ?? false;

@@ -8,7 +8,7 @@ import { useNavigator, type Navigator } from "../../ui/route.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
 import type { KeptRecord } from "../../platform/keptStore.ts";
 import { useAppDeps } from "../appDeps.ts";
-import type { KeptDocuments } from "../keptDocuments.ts";
+import { keptDocumentsOf, type KeptDocuments } from "../keptDocuments.ts";
 import { langOf, languageSetting, textLanguage } from "../language.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
@@ -85,7 +85,9 @@ export class _SavedDocumentsState extends ScreenState {
 export function SavedDocuments(): ReactNode {
   const app = useAppDeps();
   const nav = useNavigator();
-  const state = useScreenState(() => new _SavedDocumentsState({ kept: app.kept, nav, viewerRoute }));
+  const state = useScreenState(
+    () => new _SavedDocumentsState({ kept: app.kept && keptDocumentsOf(app.kept), nav, viewerRoute }),
+  );
   const language = languageSetting(app.store);
   return (
     <Scaffold appBar={<AppBarMain language={language} />} drawer={<DrawerMain store={app.store} />}>
