@@ -10,6 +10,7 @@ import { DocumentOpening } from "../pdf/documentOpening.ts";
 import type { KeptDocuments, KeptState } from "../keptDocuments.ts";
 import type { CatalogueFacts } from "./viewerRoute.tsx";
 import { languageSetting, textLanguage, type Language } from "../language.ts";
+import { documentTexts } from "../documentTexts.ts";
 import { ReadingPlaces } from "../pdf/readingPlaces.ts";
 import { DocumentContents } from "../pdf/documentContents.ts";
 import { DocumentPlace } from "../pdf/documentPlace.ts";
@@ -150,7 +151,7 @@ export class _PDFViewState extends ScreenState {
       year: this.facts.year,
       catalogueDate: this.facts.catalogueDate,
     });
-    const texts = this.language.texts.kept;
+    const texts = documentTexts(this.language).kept;
     if (outcome === "kept") this.deps.toast?.(texts.keptOnPhone);
     else if (outcome === "no-space") this.deps.toast?.(texts.notEnoughSpace);
     else if (outcome === "failed") this.deps.toast?.(texts.keepFailed);
@@ -193,7 +194,7 @@ export class _PDFViewState extends ScreenState {
       return;
     }
     const page = this.opening.state.view?.currentPageNumber ?? 1;
-    const texts = this.language.texts.viewer;
+    const texts = documentTexts(this.language).viewer;
     const outcome = await share({ title: this.pdfTitle, text: texts.pageOf(page), url });
     if (outcome === "copied" && this.mounted) this.deps.toast?.(texts.linkCopied);
   }

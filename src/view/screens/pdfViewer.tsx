@@ -13,7 +13,7 @@ import { ViewerControl } from "../pdf/viewerControlLoader.tsx";
 import { openSearchDialog } from "../pdf/searchDialog.tsx";
 import { ContentsAction } from "../pdf/contentsAction.tsx";
 import { keptDocumentsOf, type KeptState } from "../keptDocuments.ts";
-import type { KeptTexts } from "../languageTexts.ts";
+import { documentTexts, type KeptTexts } from "../documentTexts.ts";
 import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
 import type { CatalogueFacts } from "./viewerRoute.tsx";
 import { shownName } from "./catalogueTexts.ts";
@@ -46,9 +46,9 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
   const hasMatch = result?.hasMatch ?? false;
   const status = state.mounted ? state.searchStatus : undefined;
   const language = state.language;
-  const texts = language.texts.viewer;
+  const { viewer: texts, kept: keptTexts, pageNotShown } = documentTexts(language);
   // The viewer's own words are English; a page that cannot be drawn is said in the reader's language.
-  const pageFailure = { text: language.texts.pageNotShown, lang: language.htmlLang };
+  const pageFailure = { text: pageNotShown, lang: language.htmlLang };
   const menuItems: MoreOptionsItem[] = [];
   if (state.canShare) {
     menuItems.push({
@@ -58,7 +58,6 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
       onSelect: () => void state.share(),
     });
   }
-  const keptTexts = language.texts.kept;
   if (kept !== undefined) menuItems.push(keepEntry(state, kept, keptTexts, nav, language.htmlLang));
 
   const actions = (

@@ -10,6 +10,7 @@ import type { KeptRecord } from "../../platform/keptStore.ts";
 import { useAppDeps } from "../appDeps.ts";
 import { keptDocumentsOf, type KeptDocuments } from "../keptDocuments.ts";
 import { langOf, languageSetting, textLanguage } from "../language.ts";
+import { documentTexts } from "../documentTexts.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
@@ -105,8 +106,9 @@ function SavedList({
   store: KeyValueStore;
   nav: Navigator;
 }): ReactNode {
-  const { texts: screenTexts, htmlLang } = textLanguage(languageSetting(store));
-  const texts = screenTexts.kept;
+  const language = textLanguage(languageSetting(store));
+  const { texts: screenTexts, htmlLang } = language;
+  const texts = documentTexts(language).kept;
   const locale = htmlLang ?? "en";
   return (
     <div className="ui-scaffold-page sd-screen">
