@@ -131,3 +131,34 @@ it("fetches every screen's code soon after the first tile, while the person keep
   consoleOf(page).expectNoPageErrors();
   await page.context().close();
 });
+
+it("Share whose code cannot be fetched says so; with the network back, the next Share shares", async () => {
+  const page = await newPhonePage(bed.browser);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: ShareData[] };
+    w.__shared = [];
+    const share = async (data: ShareData) => void w.__shared.push(data);
+    Object.defineProperty(Navigator.prototype, "share", { value: share, configurable: true });
+    Object.defineProperty(Navigator.prototype, "canShare", { value: () => true, configurable: true });
+  });
+  const SHARE_CHUNK = /\/assets\/share-[^/]*\.js(\?.*)?$/;
+  const cut = (route: { abort: (code: string) => Promise<void> }) => route.abort("internetdisconnected");
+  await page.route(SHARE_CHUNK, cut);
+  await openHome(page, bed.app.url);
+  await page.getByRole("button", { name: "Budget Speech", exact: true }).click();
+  const share = async () => {
+    await page.getByRole("button", { name: "More options" }).click();
+    await page.getByRole("menuitem", { name: "Share" }).click();
+  };
+  await share();
+  await page.getByRole("status").getByText(ENGLISH_TEXTS.codeUnavailable).waitFor();
+  expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([]);
+
+  await page.unroute(SHARE_CHUNK, cut);
+  await share();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.length))
+    .toBe(1);
+  consoleOf(page).expectNoPageErrors();
+  await page.context().close();
+});

@@ -179,7 +179,8 @@ export class _PDFViewState extends ScreenState {
   /**
    * Share: the document's name, the page in view and the file's absolute address go to the
    * system's share sheet; where the address went to the clipboard instead, a toast says so.
-   * A cancelled sheet says nothing; a refusal reaches the log only.
+   * A cancelled sheet says nothing; a refusal reaches the log only. A share whose code could not
+   * be fetched says so, as a screen does whose code could not.
    */
   async share(): Promise<void> {
     const { address } = this;
@@ -196,7 +197,9 @@ export class _PDFViewState extends ScreenState {
     const page = this.opening.state.view?.currentPageNumber ?? 1;
     const texts = documentTexts(this.language).viewer;
     const outcome = await share({ title: this.pdfTitle, text: texts.pageOf(page), url });
-    if (outcome === "copied" && this.mounted) this.deps.toast?.(texts.linkCopied);
+    if (!this.mounted) return;
+    if (outcome === "copied") this.deps.toast?.(texts.linkCopied);
+    else if (outcome === "unavailable") this.deps.toast?.(this.language.texts.codeUnavailable);
   }
 
   /** Hands the address to another application; rejects when the launcher could not. */
