@@ -9,9 +9,9 @@ import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { ServiceAPI } from "./services/api_services.ts";
 import { createToaster } from "./ui/toast.tsx";
 import type { AppDeps } from "./view/appDeps.ts";
+import type { KeptMakings } from "./view/keptDocuments.ts";
 import { StartAnswers } from "./view/startAnswers.ts";
 import { remainingSplashMs } from "./view/widgets/splash.tsx";
-import { keptStoreSupported, storeOnDemand } from "./platform/keptStore.ts";
 import { afterFirstScreen } from "./platform/firstScreen.ts";
 import { onReconnectOf } from "./platform/connectivity.ts";
 
@@ -25,6 +25,14 @@ async function main(): Promise<void> {
     fetch: doFetch,
   } = await openPlatform(debugLog, config.storeName);
   const { toast, ToastHost } = createToaster();
+  const kept: KeptMakings = {
+    openStore: () => import("./platform/opfsKeptStore.ts").then((m) => m.opfsKeptStore()),
+    fetch: doFetch,
+    log: debugLog,
+    timeoutMs: config.requestTimeoutMs,
+    onReconnect: onReconnectOf(connectivity),
+    storage: navigator.storage,
+  };
   const deps: AppDeps = {
     baseUrl: config.portalBaseUrl,
     // The first screens' answers are asked for now, while the splash shows.
@@ -46,16 +54,7 @@ async function main(): Promise<void> {
     launcher,
     share,
     fetch: doFetch,
-    kept: keptStoreSupported()
-      ? {
-          store: storeOnDemand(() => import("./platform/opfsKeptStore.ts").then((m) => m.opfsKeptStore())),
-          fetch: doFetch,
-          log: debugLog,
-          timeoutMs: config.requestTimeoutMs,
-          onReconnect: onReconnectOf(connectivity),
-          storage: navigator.storage,
-        }
-      : undefined,
+    kept,
   };
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
@@ -63,14 +62,12 @@ async function main(): Promise<void> {
   // The index of kept copies is read once, as soon as the first screen has drawn its first tile:
   // before a tap can open a viewer, and without its code or the store's in the start-up script.
   // Code that cannot be fetched now is fetched again by the first screen that uses the copies.
-  const kept = deps.kept;
-  if (kept)
-    afterFirstScreen(() =>
-      import("./view/keptDocuments.ts").then(
-        (m) => m.keptDocumentsOf(kept).load(),
-        (error: unknown) => debugLog(`kept copies could not be read: ${errorText(error)}`),
-      ),
-    );
+  afterFirstScreen(() =>
+    import("./view/keptDocuments.ts").then(
+      (m) => m.keptDocumentsOf(kept)?.load(),
+      (error: unknown) => debugLog(`kept copies could not be read: ${errorText(error)}`),
+    ),
+  );
   registerServiceWorker(debugLog);
 }
 
