@@ -5,7 +5,6 @@ import { config } from "./config.ts";
 import { openPlatform } from "./platform/facilities.ts";
 import { createReachabilityCheck } from "./platform/reachability.ts";
 import { debugLog, errorText } from "./platform/log.ts";
-import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { ServiceAPI } from "./services/api_services.ts";
 import { createToaster } from "./ui/toast.tsx";
 import type { AppDeps } from "./view/appDeps.ts";
@@ -59,16 +58,20 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(<MyApp deps={deps} ToastHost={ToastHost} />);
-  // The index of kept copies is read once, as soon as the first screen has drawn its first tile:
-  // before a tap can open a viewer, and without its code or the store's in the start-up script.
-  // Code that cannot be fetched now is fetched again by the first screen that uses the copies.
-  afterFirstScreen(() =>
+  // Once the first tile is drawn, the index of kept copies is read, before a tap can open a
+  // viewer, and the service worker is registered (serviceWorker.ts); neither's code is in the
+  // start-up script. Code that cannot be fetched now is fetched again: the kept copies' by the
+  // first screen that uses them, the service worker's at the next start.
+  afterFirstScreen(() => {
     import("./view/keptDocuments.ts").then(
       (m) => m.keptDocumentsOf(kept)?.load(),
       (error: unknown) => debugLog(`kept copies could not be read: ${errorText(error)}`),
-    ),
-  );
-  registerServiceWorker(debugLog);
+    );
+    import("./platform/serviceWorker.ts").then(
+      (m) => m.registerServiceWorker(debugLog),
+      (error: unknown) => debugLog(errorText(error)),
+    );
+  });
 }
 
 void main();
