@@ -3,7 +3,7 @@ import { ENGLISH_TEXTS, HINDI_TEXTS, type ScreenTexts } from "./languageTexts.ts
 
 // The languages the app speaks and the rules around the language setting, in one place: a
 // language is added by giving it an entry in LANGUAGES and its tables of texts (languageTexts.ts,
-// and documentTexts.ts for the screens of a document).
+// and tapScreenTexts.ts for the screens reached by a tap).
 
 /** One language of the app. */
 export interface Language {

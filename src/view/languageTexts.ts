@@ -1,13 +1,11 @@
 // The app's own texts, one table per language. A text that the screens show in one language
 // only (toasts, the splash, the search hint, the credits) is not here: it stays where it is used;
-// nor are the texts of a document's screens (documentTexts.ts), which come with their code.
+// nor are those of the screens reached by a tap (tapScreenTexts.ts), which come with their code.
 
 /** What the screens say in the language of the setting. */
 export interface ScreenTexts {
   /** The product's name in the top bar and the drawer's first entry. */
   readonly productName: string;
-  /** The drawer's second entry. */
-  readonly aboutUs: string;
   /** The label before the language drop-down. */
   readonly languageLabel: string;
   /** The label before the current year's name. */
@@ -16,26 +14,20 @@ export interface ScreenTexts {
   readonly codeUnavailable: string;
   /** The action that fetches it again. */
   readonly tryAgain: string;
-  /** The drawer's third entry and the title of its screen. */
-  readonly savedDocuments: string;
 }
 
 export const ENGLISH_TEXTS: ScreenTexts = {
   productName: "Brevanta",
-  aboutUs: "About Us",
   languageLabel: "Language : ",
   yearLabel: "Financial Year : ",
   codeUnavailable: "This part of the app could not be loaded. Check your connection.",
   tryAgain: "Try again",
-  savedDocuments: "Saved documents",
 };
 
 export const HINDI_TEXTS: ScreenTexts = {
   productName: "ब्रेवांटा",
-  aboutUs: "हमारे बारे में",
   languageLabel: "भाषा : ",
   yearLabel: "वित्तीय वर्ष : ",
   codeUnavailable: "ऐप का यह हिस्सा लोड नहीं हो सका। अपना कनेक्शन जाँचें।",
   tryAgain: "फिर से कोशिश करें",
-  savedDocuments: "सहेजे गए दस्तावेज़",
 };

@@ -7,7 +7,7 @@ import {
   languageOfLetter,
   textLanguage,
 } from "../../src/view/language.ts";
-import { documentTexts } from "../../src/view/documentTexts.ts";
+import { tapScreenTexts } from "../../src/view/tapScreenTexts.ts";
 
 describe("the language setting", () => {
   it.each([
@@ -37,9 +37,9 @@ describe("the language setting", () => {
     expect(new Set(LANGUAGES.map((l) => l.htmlLang)).size).toBe(LANGUAGES.length);
   });
 
-  it("gives every language a table of its own for the screens of a document", () => {
+  it("gives every language a table of its own for the screens reached by a tap", () => {
     // A language without one would get English's there.
-    expect(new Set(LANGUAGES.map(documentTexts)).size).toBe(LANGUAGES.length);
+    expect(new Set(LANGUAGES.map(tapScreenTexts)).size).toBe(LANGUAGES.length);
   });
 });
 

@@ -19,7 +19,7 @@ import { askPdfPassword } from "./passwordDialog.tsx";
 import type { PageFailureText } from "./pageFailures.ts";
 import type { ReadingPlace } from "./readingPlaces.ts";
 import { ENGLISH } from "../language.ts";
-import { documentTexts } from "../documentTexts.ts";
+import { tapScreenTexts } from "../tapScreenTexts.ts";
 
 export interface PdfViewerControlProps {
   /** The document, its source and its phase; each of its attempts gets a pdf.js session here. */
@@ -40,7 +40,7 @@ export interface PdfViewerControlProps {
 }
 
 const PAGE_NOT_SHOWN: PageFailureText = {
-  text: documentTexts(ENGLISH).pageNotShown,
+  text: tapScreenTexts(ENGLISH).pageNotShown,
   lang: ENGLISH.htmlLang,
 };
 

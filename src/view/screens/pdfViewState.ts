@@ -10,7 +10,7 @@ import { DocumentOpening } from "../pdf/documentOpening.ts";
 import type { KeptDocuments, KeptState } from "../keptDocuments.ts";
 import type { CatalogueFacts } from "./viewerRoute.tsx";
 import { languageSetting, textLanguage, type Language } from "../language.ts";
-import { documentTexts } from "../documentTexts.ts";
+import { tapScreenTexts } from "../tapScreenTexts.ts";
 import { ReadingPlaces } from "../pdf/readingPlaces.ts";
 import { DocumentContents } from "../pdf/documentContents.ts";
 import { DocumentPlace } from "../pdf/documentPlace.ts";
@@ -151,7 +151,7 @@ export class _PDFViewState extends ScreenState {
       year: this.facts.year,
       catalogueDate: this.facts.catalogueDate,
     });
-    const texts = documentTexts(this.language).kept;
+    const texts = tapScreenTexts(this.language).kept;
     if (outcome === "kept") this.deps.toast?.(texts.keptOnPhone);
     else if (outcome === "no-space") this.deps.toast?.(texts.notEnoughSpace);
     else if (outcome === "failed") this.deps.toast?.(texts.keepFailed);
@@ -195,7 +195,7 @@ export class _PDFViewState extends ScreenState {
       return;
     }
     const page = this.opening.state.view?.currentPageNumber ?? 1;
-    const texts = documentTexts(this.language).viewer;
+    const texts = tapScreenTexts(this.language).viewer;
     const outcome = await share({ title: this.pdfTitle, text: texts.pageOf(page), url });
     if (!this.mounted) return;
     if (outcome === "copied") this.deps.toast?.(texts.linkCopied);

@@ -13,7 +13,7 @@ import { ViewerControl } from "../pdf/viewerControlLoader.tsx";
 import { openSearchDialog } from "../pdf/searchDialog.tsx";
 import { ContentsAction } from "../pdf/contentsAction.tsx";
 import { keptDocumentsOf, type KeptState } from "../keptDocuments.ts";
-import { documentTexts, type KeptTexts } from "../documentTexts.ts";
+import { tapScreenTexts, type KeptTexts } from "../tapScreenTexts.ts";
 import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
 import type { CatalogueFacts } from "./viewerRoute.tsx";
 import { shownName } from "./catalogueTexts.ts";
@@ -46,7 +46,7 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
   const hasMatch = result?.hasMatch ?? false;
   const status = state.mounted ? state.searchStatus : undefined;
   const language = state.language;
-  const { viewer: texts, kept: keptTexts, pageNotShown } = documentTexts(language);
+  const { viewer: texts, kept: keptTexts, pageNotShown } = tapScreenTexts(language);
   // The viewer's own words are English; a page that cannot be drawn is said in the reader's language.
   const pageFailure = { text: pageNotShown, lang: language.htmlLang };
   const menuItems: MoreOptionsItem[] = [];

@@ -10,7 +10,7 @@ import type { KeptRecord } from "../../platform/keptStore.ts";
 import { useAppDeps } from "../appDeps.ts";
 import { keptDocumentsOf, type KeptDocuments } from "../keptDocuments.ts";
 import { langOf, languageSetting, textLanguage } from "../language.ts";
-import { documentTexts } from "../documentTexts.ts";
+import { tapScreenTexts } from "../tapScreenTexts.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
@@ -107,13 +107,13 @@ function SavedList({
   nav: Navigator;
 }): ReactNode {
   const language = textLanguage(languageSetting(store));
-  const { texts: screenTexts, htmlLang } = language;
-  const texts = documentTexts(language).kept;
+  const { htmlLang } = language;
+  const { drawer, kept: texts } = tapScreenTexts(language);
   const locale = htmlLang ?? "en";
   return (
     <div className="ui-scaffold-page sd-screen">
       <h1 className="sd-title" lang={htmlLang}>
-        {screenTexts.savedDocuments}
+        {drawer.savedDocuments}
       </h1>
       {!state.loaded ? (
         <div className="sd-center">

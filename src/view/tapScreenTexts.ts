@@ -1,14 +1,23 @@
-// What the screens of a document say in the language of the setting: the viewer's own controls
-// and the copies kept on the phone. Only the viewer and Saved documents say them, so they come
-// with those screens' code instead of in the start-up script (the other texts: languageTexts.ts).
+// What the screens reached by a tap say in the language of the setting: the side drawer's
+// entries, the viewer's own controls and the copies kept on the phone. Only those screens say
+// them, so they come with their code instead of in the start-up script (the texts of the
+// start-up screens: languageTexts.ts).
 import { ENGLISH, HINDI, type Language } from "./language.ts";
 
-export interface DocumentTexts {
+export interface TapScreenTexts {
+  readonly drawer: DrawerTexts;
   /** On a page of a document that the viewer could not draw. */
   readonly pageNotShown: string;
   /** The document viewer's own controls. */
   readonly viewer: ViewerTexts;
   readonly kept: KeptTexts;
+}
+
+/** The side drawer's entries, after the product's name. */
+export interface DrawerTexts {
+  readonly aboutUs: string;
+  /** Also the title of its screen. */
+  readonly savedDocuments: string;
 }
 
 /** The viewer's texts that follow the language setting (the rest of the viewer speaks English). */
@@ -52,7 +61,8 @@ export interface KeptTexts {
   readonly remove: string;
 }
 
-const ENGLISH_DOCUMENT_TEXTS: DocumentTexts = {
+const ENGLISH_TAP_SCREEN_TEXTS: TapScreenTexts = {
+  drawer: { aboutUs: "About Us", savedDocuments: "Saved documents" },
   pageNotShown: "This page could not be shown.",
   viewer: {
     moreOptions: "More options",
@@ -85,7 +95,8 @@ const ENGLISH_DOCUMENT_TEXTS: DocumentTexts = {
   },
 };
 
-const HINDI_DOCUMENT_TEXTS: DocumentTexts = {
+const HINDI_TAP_SCREEN_TEXTS: TapScreenTexts = {
+  drawer: { aboutUs: "हमारे बारे में", savedDocuments: "सहेजे गए दस्तावेज़" },
   pageNotShown: "यह पृष्ठ दिखाया नहीं जा सका।",
   viewer: {
     moreOptions: "और विकल्प",
@@ -118,12 +129,12 @@ const HINDI_DOCUMENT_TEXTS: DocumentTexts = {
   },
 };
 
-const TABLES: ReadonlyMap<Language, DocumentTexts> = new Map([
-  [ENGLISH, ENGLISH_DOCUMENT_TEXTS],
-  [HINDI, HINDI_DOCUMENT_TEXTS],
+const TABLES: ReadonlyMap<Language, TapScreenTexts> = new Map([
+  [ENGLISH, ENGLISH_TAP_SCREEN_TEXTS],
+  [HINDI, HINDI_TAP_SCREEN_TEXTS],
 ]);
 
-/** The texts of a document's screens in `language`, one of LANGUAGES (English for any other). */
-export function documentTexts(language: Language): DocumentTexts {
-  return TABLES.get(language) ?? ENGLISH_DOCUMENT_TEXTS;
+/** The texts of the screens reached by a tap in `language`, one of LANGUAGES (English for any other). */
+export function tapScreenTexts(language: Language): TapScreenTexts {
+  return TABLES.get(language) ?? ENGLISH_TAP_SCREEN_TEXTS;
 }
