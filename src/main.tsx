@@ -3,7 +3,7 @@ import "./ui/theme.css";
 import { MyApp } from "./app.tsx";
 import { config } from "./config.ts";
 import { openPlatform } from "./platform/facilities.ts";
-import { createReachabilityCheck } from "./platform/reachability.ts";
+import { loadCode, onDemand } from "./platform/codeLoad.ts";
 import { debugLog, errorText } from "./platform/log.ts";
 import { ServiceAPI } from "./services/api_services.ts";
 import { createToaster } from "./ui/toast.tsx";
@@ -24,6 +24,18 @@ async function main(): Promise<void> {
     fetch: doFetch,
   } = await openPlatform(debugLog, config.storeName);
   const { toast, ToastHost } = createToaster();
+  // The reachability check's code is fetched at its first use, the first screens' first look at
+  // the connection, beside their first answers. Code that cannot be fetched counts as no way
+  // through (the offline dialog), and is fetched again at the next check.
+  const reachabilityCheck = onDemand((attempt) =>
+    loadCode(() => import("./platform/reachability.ts"), attempt, config.requestTimeoutMs).then((m) =>
+      m.createReachabilityCheck({
+        urls: config.reachabilityUrls,
+        timeoutMs: config.reachabilityTimeoutMs,
+        fetch: doFetch,
+      }),
+    ),
+  );
   const kept: KeptMakings = {
     openStore: () => import("./platform/opfsKeptStore.ts").then((m) => m.opfsKeptStore()),
     fetch: doFetch,
@@ -43,11 +55,14 @@ async function main(): Promise<void> {
     }),
     store,
     connectivity,
-    reachability: createReachabilityCheck({
-      urls: config.reachabilityUrls,
-      timeoutMs: config.reachabilityTimeoutMs,
-      fetch: doFetch,
-    }),
+    reachability: () =>
+      reachabilityCheck().then(
+        (check) => check(),
+        (error: unknown) => {
+          debugLog(`The reachability check's code could not be fetched: ${errorText(error)}`);
+          return false;
+        },
+      ),
     toast,
     log: debugLog,
     launcher,

@@ -2,7 +2,7 @@ import { browserConnectivityMonitor } from "./connectivity.ts";
 import { webLauncher } from "./launcher.ts";
 import { errorText, type DebugLog } from "./log.ts";
 import { openDefaultStore } from "./store.ts";
-import { loadCode } from "./codeLoad.ts";
+import { loadCode, onDemand } from "./codeLoad.ts";
 import { afterFirstScreen } from "./firstScreen.ts";
 import type { ConnectivityMonitor, KeyValueStore, Launcher, Sharer } from "./types.ts";
 import { requestTimeoutMs } from "../config.ts";
@@ -35,14 +35,7 @@ function isNativeShell(win: unknown = globalThis): boolean {
  * did not begin ("unavailable"); the next share fetches it again.
  */
 export function sharerOnDemand(load: (attempt: number) => Promise<Sharer>, log: DebugLog): Sharer {
-  let sharer: Promise<Sharer> | undefined;
-  let failures = 0;
-  const get = (): Promise<Sharer> =>
-    (sharer ??= load(failures).catch((error: unknown) => {
-      sharer = undefined;
-      failures++;
-      throw error;
-    }));
+  const get = onDemand(load);
   afterFirstScreen(() => get().catch(() => {}));
   return async (content) => {
     let share: Sharer;
