@@ -20,6 +20,22 @@ export function freshModuleUrl(url: string, attempt: number): string {
 }
 
 /**
+ * What `load` gives (code of a chunk, or something made of it), fetched at the first call and
+ * kept; a load that failed is tried again at the next call, `attempt` counting the failures
+ * before it.
+ */
+export function onDemand<T>(load: (attempt: number) => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  let failures = 0;
+  return () =>
+    (pending ??= load(failures).catch((error: unknown) => {
+      pending = undefined;
+      failures++;
+      throw error;
+    }));
+}
+
+/**
  * Runs `load` (a dynamic import), given up after `timeoutMs` when the network stalls. A retry
  * (`attempt` above 0) whose import fails again is tried once more under a fresh address: module
  * loaders that keep a failed fetch would otherwise answer every retry from that failure without

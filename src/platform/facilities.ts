@@ -1,9 +1,11 @@
 import { browserConnectivityMonitor } from "./connectivity.ts";
 import { webLauncher } from "./launcher.ts";
 import { errorText, type DebugLog } from "./log.ts";
-import { webSharer } from "./share.ts";
 import { openDefaultStore } from "./store.ts";
+import { loadCode, onDemand } from "./codeLoad.ts";
+import { afterFirstScreen } from "./firstScreen.ts";
 import type { ConnectivityMonitor, KeyValueStore, Launcher, Sharer } from "./types.ts";
+import { requestTimeoutMs } from "../config.ts";
 
 /** The facilities that differ between the web and the Android shell. */
 export interface PlatformFacilities {
@@ -26,12 +28,38 @@ function isNativeShell(win: unknown = globalThis): boolean {
   return cap?.isNativePlatform?.() === true;
 }
 
+/**
+ * A share whose code (`load`; `attempt` counts the loads that failed before) is fetched at its
+ * first use, or ahead once the first screen has drawn, so that a tap seldom waits for it (the
+ * browser takes a share only shortly after the tap). Code that cannot be fetched is a share that
+ * did not begin ("unavailable"); the next share fetches it again.
+ */
+export function sharerOnDemand(load: (attempt: number) => Promise<Sharer>, log: DebugLog): Sharer {
+  const get = onDemand(load);
+  afterFirstScreen(() => get().catch(() => {}));
+  return async (content) => {
+    let share: Sharer;
+    try {
+      share = await get();
+    } catch (error) {
+      log(`The share's code could not be fetched: ${errorText(error)}`);
+      return "unavailable";
+    }
+    return share(content);
+  };
+}
+
 async function webFacilities(log: DebugLog, storeName: string): Promise<PlatformFacilities> {
   return {
     store: await openDefaultStore(storeName),
     connectivity: browserConnectivityMonitor(),
     launcher: webLauncher,
-    share: webSharer(log),
+    // Only the viewer shares: the code comes after the first screen, not in the start-up script.
+    share: sharerOnDemand(
+      (attempt) =>
+        loadCode(() => import("./share.ts"), attempt, requestTimeoutMs).then((m) => m.webSharer(log)),
+      log,
+    ),
     // Looked up per call so that the platform's fetch is always called on globalThis.
     fetch: (input, init) => globalThis.fetch(input, init),
   };

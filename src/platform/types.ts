@@ -42,9 +42,10 @@ export interface ShareContent {
 
 /**
  * How a share ended: handed to the sheet, cancelled by the user, the address copied to the
- * clipboard instead (no share sheet), or refused (logged).
+ * clipboard instead (no share sheet), refused (logged), or not begun because the share's own
+ * code could not be fetched (logged).
  */
-export type ShareOutcome = "shared" | "cancelled" | "copied" | "failed";
+export type ShareOutcome = "shared" | "cancelled" | "copied" | "failed" | "unavailable";
 
 /** Hands content to the system's share sheet, or copies the address where there is none. Never rejects. */
 export type Sharer = (content: ShareContent) => Promise<ShareOutcome>;

@@ -5,6 +5,7 @@
 // This one shows the component by an ordinary state update as soon as its code is in, and with
 // no fallback at all once it has been loaded.
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { onDemand } from "../platform/codeLoad.ts";
 
 export interface LazyComponent<P extends object> {
   readonly Component: ComponentType<P>;
@@ -32,17 +33,7 @@ export function lazyComponent<P extends object>(
 ): LazyComponent<P> {
   const { fallback, failed } = options;
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  let failures = 0;
-  const preload = () =>
-    (pending ??= load(failures).then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        failures++;
-        throw error;
-      },
-    ));
+  const preload = onDemand((attempt) => load(attempt).then((component) => (loaded = component)));
 
   function Lazy(props: P) {
     const [failure, setFailure] = useState<{ reason: unknown } | undefined>(undefined);

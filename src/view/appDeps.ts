@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo } from "react";
 import type { ServiceAPI } from "../services/api_services.ts";
 import type { DebugLog } from "../platform/log.ts";
-import type { KeptDocuments } from "./keptDocuments.ts";
+import type { KeptMakings } from "./keptDocuments.ts";
 import type {
   ConnectivityMonitor,
   KeyValueStore,
@@ -28,8 +28,12 @@ export interface AppDeps {
   readonly share: Sharer;
   /** fetch for the viewer's availability check; defaults to the platform's. */
   readonly fetch: typeof fetch;
-  /** The documents kept on the phone; absent where the browser has no storage for them. */
-  readonly kept?: KeptDocuments | undefined;
+  /**
+   * What the documents kept on the phone are made of: the screens that use them take the one
+   * object of it, `keptDocumentsOf`, none where the browser has no storage for them. Absent, no
+   * screen keeps copies.
+   */
+  readonly kept?: KeptMakings | undefined;
 }
 
 export const AppDepsContext = createContext<AppDeps | null>(null);

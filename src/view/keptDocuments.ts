@@ -1,7 +1,8 @@
 // The documents kept on the phone, for every screen: which are kept, which are being kept and
-// how far, keeping and dropping them. One object for the app's life, so that a keeping goes on
-// when the viewer that started it is closed.
-import type { KeptRecord, KeptStore } from "../platform/keptStore.ts";
+// how far, keeping and dropping them. One object for the app's life (keptDocumentsOf), so that a
+// keeping goes on when the viewer that started it is closed. Its code comes with the screens that
+// use it, not in the start-up script: main.tsx hands them only what it is made of (KeptMakings).
+import { keptStoreSupported, storeOnDemand, type KeptRecord, type KeptStore } from "../platform/keptStore.ts";
 import { errorText, type DebugLog } from "../platform/log.ts";
 import type { KeepResult } from "./pdf/keepDownload.ts";
 
@@ -216,4 +217,24 @@ export class KeptDocuments {
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** What the app's kept copies are made of, the store given by how it is opened. */
+export interface KeptMakings extends Omit<KeptDocumentsDeps, "store"> {
+  /** The store of the copies, its code fetched at its first use (tried again after a failure). */
+  readonly openStore: () => Promise<KeptStore>;
+}
+
+const made = new WeakMap<KeptMakings, KeptDocuments>();
+
+/**
+ * The one KeptDocuments made of `makings`, made at the first call; undefined where the browser
+ * has no storage for copies.
+ */
+export function keptDocumentsOf(makings: KeptMakings): KeptDocuments | undefined {
+  if (!keptStoreSupported()) return undefined;
+  let kept = made.get(makings);
+  if (!kept)
+    made.set(makings, (kept = new KeptDocuments({ ...makings, store: storeOnDemand(makings.openStore) })));
+  return kept;
 }

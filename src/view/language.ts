@@ -2,7 +2,8 @@ import type { KeyValueStore } from "../platform/types.ts";
 import { ENGLISH_TEXTS, HINDI_TEXTS, type ScreenTexts } from "./languageTexts.ts";
 
 // The languages the app speaks and the rules around the language setting, in one place: a
-// language is added by giving it an entry in LANGUAGES and a table of texts.
+// language is added by giving it an entry in LANGUAGES and its tables of texts (languageTexts.ts,
+// and tapScreenTexts.ts for the screens reached by a tap).
 
 /** One language of the app. */
 export interface Language {

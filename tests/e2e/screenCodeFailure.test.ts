@@ -131,3 +131,59 @@ it("fetches every screen's code soon after the first tile, while the person keep
   consoleOf(page).expectNoPageErrors();
   await page.context().close();
 });
+
+it("Share whose code cannot be fetched says so; with the network back, the next Share shares", async () => {
+  const page = await newPhonePage(bed.browser);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: ShareData[] };
+    w.__shared = [];
+    const share = async (data: ShareData) => void w.__shared.push(data);
+    Object.defineProperty(Navigator.prototype, "share", { value: share, configurable: true });
+    Object.defineProperty(Navigator.prototype, "canShare", { value: () => true, configurable: true });
+  });
+  const SHARE_CHUNK = /\/assets\/share-[^/]*\.js(\?.*)?$/;
+  const cut = (route: { abort: (code: string) => Promise<void> }) => route.abort("internetdisconnected");
+  await page.route(SHARE_CHUNK, cut);
+  await openHome(page, bed.app.url);
+  await page.getByRole("button", { name: "Budget Speech", exact: true }).click();
+  const share = async () => {
+    await page.getByRole("button", { name: "More options" }).click();
+    await page.getByRole("menuitem", { name: "Share" }).click();
+  };
+  await share();
+  await page.getByRole("status").getByText(ENGLISH_TEXTS.codeUnavailable).waitFor();
+  expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([]);
+
+  await page.unroute(SHARE_CHUNK, cut);
+  await share();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.length))
+    .toBe(1);
+  consoleOf(page).expectNoPageErrors();
+  await page.context().close();
+});
+
+it("a connection check whose code cannot be fetched counts as no connection; with it back, OK checks again and closes the dialog", async () => {
+  const page = await newPhonePage(bed.browser);
+  const CHECK_CHUNK = /\/assets\/reachability-[^/]*\.js(\?.*)?$/;
+  const cut = (route: { abort: (code: string) => Promise<void> }) => route.abort("internetdisconnected");
+  await page.route(CHECK_CHUNK, cut);
+  await openHome(page, bed.app.url);
+  const dialogs = page.getByRole("dialog", { name: "No Internet Connection" });
+  await dialogs.first().waitFor({ timeout: 15_000 });
+
+  await page.unroute(CHECK_CHUNK, cut);
+  // The gate's dialog and the home screen's: each OK checks again, now with the check's code.
+  for (let i = 0; i < 2 && (await dialogs.count()) > 0; i++) {
+    const probed = page.waitForResponse((r) => r.url() === bed.app.url);
+    // The topmost: the one under it is inert while it shows.
+    await dialogs.last().getByRole("button", { name: "OK" }).click();
+    await probed;
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  }
+  expect(await dialogs.count()).toBe(0);
+  // The grid is there under it, the catalogue in reach.
+  expect(await page.getByRole("button", { name: "Budget Speech", exact: true }).isVisible()).toBe(true);
+  consoleOf(page).expectNoPageErrors();
+  await page.context().close();
+});

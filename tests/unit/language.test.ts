@@ -7,6 +7,7 @@ import {
   languageOfLetter,
   textLanguage,
 } from "../../src/view/language.ts";
+import { tapScreenTexts } from "../../src/view/tapScreenTexts.ts";
 
 describe("the language setting", () => {
   it.each([
@@ -34,6 +35,11 @@ describe("the language setting", () => {
     expect(new Set(letters).size).toBe(LANGUAGES.length);
     expect(letters.filter((letter) => settings.includes(letter))).toEqual([]);
     expect(new Set(LANGUAGES.map((l) => l.htmlLang)).size).toBe(LANGUAGES.length);
+  });
+
+  it("gives every language a table of its own for the screens reached by a tap", () => {
+    // A language without one would get English's there.
+    expect(new Set(LANGUAGES.map(tapScreenTexts)).size).toBe(LANGUAGES.length);
   });
 });
 

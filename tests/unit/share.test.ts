@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createWebSharer, type ShareHost } from "../../src/platform/share.ts";
 import { createNativeSharer } from "../../src/platform/nativeShare.ts";
+import { sharerOnDemand } from "../../src/platform/facilities.ts";
 import type { ShareOutcome } from "../../src/platform/types.ts";
 
 const content = { title: "Budget at a Glance", text: "page 3", url: "http://127.0.0.1:9/docs/a.pdf" };
@@ -109,5 +110,32 @@ describe("Android share", () => {
       () => {},
     );
     await expect(sharer(content)).resolves.toBe("copied");
+  });
+});
+
+describe("a share whose code comes on demand", () => {
+  it("says a share whose code cannot be fetched did not begin, and fetches it afresh at the next", async () => {
+    const log: string[] = [];
+    const attempts: number[] = [];
+    const sent: unknown[] = [];
+    const sharer = sharerOnDemand(
+      async (attempt) => {
+        attempts.push(attempt);
+        if (attempt === 0)
+          throw new TypeError("Failed to fetch dynamically imported module: http://x/share.js");
+        return async (shared) => (sent.push(shared), "shared");
+      },
+      (line) => log.push(line),
+    );
+    await expect(sharer(content)).resolves.toBe("unavailable");
+    expect(log).toEqual([
+      "The share's code could not be fetched: Failed to fetch dynamically imported module: http://x/share.js",
+    ]);
+    expect(sent).toEqual([]);
+    await expect(sharer(content)).resolves.toBe("shared");
+    await expect(sharer(content)).resolves.toBe("shared");
+    // Fetched once more after the failure, then kept.
+    expect(attempts).toEqual([0, 1]);
+    expect(sent).toEqual([content, content]);
   });
 });

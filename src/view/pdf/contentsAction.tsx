@@ -3,6 +3,7 @@ import { IconButton } from "../../ui/iconButton.tsx";
 import { ListTree } from "../../ui/icons.ts";
 import { lazyComponent } from "../../ui/lazyComponent.tsx";
 import type { Language } from "../language.ts";
+import { tapScreenTexts } from "../tapScreenTexts.ts";
 import type { FlatOutline } from "./documentOutline.ts";
 import type { DocumentContents } from "./documentContents.ts";
 
@@ -36,7 +37,7 @@ export function ContentsAction({
   language: Language;
 }) {
   const [shown, setShown] = useState({ open: false, opening: 0, fromPage: 0 });
-  const texts = language.texts.viewer;
+  const texts = tapScreenTexts(language).viewer;
   const close = () => setShown((was) => (was.open ? { ...was, open: false } : was));
   return (
     <div lang={language.htmlLang} className="bv-action">

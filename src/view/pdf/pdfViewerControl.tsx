@@ -19,6 +19,7 @@ import { askPdfPassword } from "./passwordDialog.tsx";
 import type { PageFailureText } from "./pageFailures.ts";
 import type { ReadingPlace } from "./readingPlaces.ts";
 import { ENGLISH } from "../language.ts";
+import { tapScreenTexts } from "../tapScreenTexts.ts";
 
 export interface PdfViewerControlProps {
   /** The document, its source and its phase; each of its attempts gets a pdf.js session here. */
@@ -38,7 +39,10 @@ export interface PdfViewerControlProps {
   startPlace?: (fingerprint: string) => ReadingPlace | undefined;
 }
 
-const PAGE_NOT_SHOWN: PageFailureText = { text: ENGLISH.texts.pageNotShown, lang: ENGLISH.htmlLang };
+const PAGE_NOT_SHOWN: PageFailureText = {
+  text: tapScreenTexts(ENGLISH).pageNotShown,
+  lang: ENGLISH.htmlLang,
+};
 
 /** The browser's own word that the connection is back, for a viewer given no monitor. */
 function onOnline(listener: () => void): () => void {

@@ -7,7 +7,7 @@
 //
 // Before you edit: a text here that is not pdf.js's own, to the character (a translation, a
 // typo mended, other quotes), stops the build. Change a text only with the pdf.js it comes from;
-// the app's own texts live elsewhere (catalogueTexts.ts, languageTexts.ts).
+// the app's own texts live elsewhere (catalogueTexts.ts, languageTexts.ts, tapScreenTexts.ts).
 import type { L10n } from "pdfjs-dist/types/web/l10n";
 
 /** One of pdf.js's messages: its English text, and the attribute it goes to (else the element's text). */

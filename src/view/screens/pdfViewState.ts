@@ -7,9 +7,10 @@ import { requestTimeoutMs } from "../../config.ts";
 import { PdfTextSearchResult } from "../pdf/pdfTextSearchResult.ts";
 import { PdfViewerController } from "../pdf/pdfViewerController.ts";
 import { DocumentOpening } from "../pdf/documentOpening.ts";
-import type { KeptState } from "../keptDocuments.ts";
+import type { KeptDocuments, KeptState } from "../keptDocuments.ts";
 import type { CatalogueFacts } from "./viewerRoute.tsx";
 import { languageSetting, textLanguage, type Language } from "../language.ts";
+import { tapScreenTexts } from "../tapScreenTexts.ts";
 import { ReadingPlaces } from "../pdf/readingPlaces.ts";
 import { DocumentContents } from "../pdf/documentContents.ts";
 import { DocumentPlace } from "../pdf/documentPlace.ts";
@@ -22,7 +23,7 @@ export type ViewerDeps = Pick<AppDeps, "baseUrl" | "fetch" | "log" | "launcher">
   /** Without a share the Share entry is left out. */
   readonly share?: AppDeps["share"] | undefined;
   readonly toast?: AppDeps["toast"] | undefined;
-  readonly kept?: AppDeps["kept"];
+  readonly kept?: KeptDocuments | undefined;
 };
 
 /** How long "No matches found" stays in the top bar after a search that found nothing. */
@@ -150,7 +151,7 @@ export class _PDFViewState extends ScreenState {
       year: this.facts.year,
       catalogueDate: this.facts.catalogueDate,
     });
-    const texts = this.language.texts.kept;
+    const texts = tapScreenTexts(this.language).kept;
     if (outcome === "kept") this.deps.toast?.(texts.keptOnPhone);
     else if (outcome === "no-space") this.deps.toast?.(texts.notEnoughSpace);
     else if (outcome === "failed") this.deps.toast?.(texts.keepFailed);
@@ -178,7 +179,8 @@ export class _PDFViewState extends ScreenState {
   /**
    * Share: the document's name, the page in view and the file's absolute address go to the
    * system's share sheet; where the address went to the clipboard instead, a toast says so.
-   * A cancelled sheet says nothing; a refusal reaches the log only.
+   * A cancelled sheet says nothing; a refusal reaches the log only. A share whose code could not
+   * be fetched says so, as a screen does whose code could not.
    */
   async share(): Promise<void> {
     const { address } = this;
@@ -193,9 +195,11 @@ export class _PDFViewState extends ScreenState {
       return;
     }
     const page = this.opening.state.view?.currentPageNumber ?? 1;
-    const texts = this.language.texts.viewer;
+    const texts = tapScreenTexts(this.language).viewer;
     const outcome = await share({ title: this.pdfTitle, text: texts.pageOf(page), url });
-    if (outcome === "copied" && this.mounted) this.deps.toast?.(texts.linkCopied);
+    if (!this.mounted) return;
+    if (outcome === "copied") this.deps.toast?.(texts.linkCopied);
+    else if (outcome === "unavailable") this.deps.toast?.(this.language.texts.codeUnavailable);
   }
 
   /** Hands the address to another application; rejects when the launcher could not. */

@@ -12,8 +12,8 @@ import { requestTimeoutMs } from "../../config.ts";
 import { ViewerControl } from "../pdf/viewerControlLoader.tsx";
 import { openSearchDialog } from "../pdf/searchDialog.tsx";
 import { ContentsAction } from "../pdf/contentsAction.tsx";
-import type { KeptState } from "../keptDocuments.ts";
-import type { KeptTexts } from "../languageTexts.ts";
+import { keptDocumentsOf, type KeptState } from "../keptDocuments.ts";
+import { tapScreenTexts, type KeptTexts } from "../tapScreenTexts.ts";
 import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
 import type { CatalogueFacts } from "./viewerRoute.tsx";
 import { shownName } from "./catalogueTexts.ts";
@@ -32,15 +32,23 @@ export interface PDFViewProps {
 export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
   const deps = useAppDeps();
   const nav = useNavigator();
-  const state = useScreenState(() => new _PDFViewState(pdfTitle, pdfLocation, deps, facts));
+  const state = useScreenState(
+    () =>
+      new _PDFViewState(
+        pdfTitle,
+        pdfLocation,
+        { ...deps, kept: deps.kept && keptDocumentsOf(deps.kept) },
+        facts,
+      ),
+  );
   const kept = state.mounted ? state.keptState : undefined;
   const result = state.mounted ? state._searchResult : undefined;
   const hasMatch = result?.hasMatch ?? false;
   const status = state.mounted ? state.searchStatus : undefined;
   const language = state.language;
-  const texts = language.texts.viewer;
+  const { viewer: texts, kept: keptTexts, pageNotShown } = tapScreenTexts(language);
   // The viewer's own words are English; a page that cannot be drawn is said in the reader's language.
-  const pageFailure = { text: language.texts.pageNotShown, lang: language.htmlLang };
+  const pageFailure = { text: pageNotShown, lang: language.htmlLang };
   const menuItems: MoreOptionsItem[] = [];
   if (state.canShare) {
     menuItems.push({
@@ -50,7 +58,6 @@ export function PDFView({ pdfTitle, pdfLocation, facts }: PDFViewProps) {
       onSelect: () => void state.share(),
     });
   }
-  const keptTexts = language.texts.kept;
   if (kept !== undefined) menuItems.push(keepEntry(state, kept, keptTexts, nav, language.htmlLang));
 
   const actions = (

@@ -8,8 +8,9 @@ import { useNavigator, type Navigator } from "../../ui/route.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
 import type { KeptRecord } from "../../platform/keptStore.ts";
 import { useAppDeps } from "../appDeps.ts";
-import type { KeptDocuments } from "../keptDocuments.ts";
+import { keptDocumentsOf, type KeptDocuments } from "../keptDocuments.ts";
 import { langOf, languageSetting, textLanguage } from "../language.ts";
+import { tapScreenTexts } from "../tapScreenTexts.ts";
 import { AppBarMain } from "../widgets/appBar.tsx";
 import { DrawerMain } from "../widgets/drawer.tsx";
 import { confirmRemoval } from "../widgets/removeKeptDialog.tsx";
@@ -85,7 +86,9 @@ export class _SavedDocumentsState extends ScreenState {
 export function SavedDocuments(): ReactNode {
   const app = useAppDeps();
   const nav = useNavigator();
-  const state = useScreenState(() => new _SavedDocumentsState({ kept: app.kept, nav, viewerRoute }));
+  const state = useScreenState(
+    () => new _SavedDocumentsState({ kept: app.kept && keptDocumentsOf(app.kept), nav, viewerRoute }),
+  );
   const language = languageSetting(app.store);
   return (
     <Scaffold appBar={<AppBarMain language={language} />} drawer={<DrawerMain store={app.store} />}>
@@ -103,13 +106,14 @@ function SavedList({
   store: KeyValueStore;
   nav: Navigator;
 }): ReactNode {
-  const { texts: screenTexts, htmlLang } = textLanguage(languageSetting(store));
-  const texts = screenTexts.kept;
+  const language = textLanguage(languageSetting(store));
+  const { htmlLang } = language;
+  const { drawer, kept: texts } = tapScreenTexts(language);
   const locale = htmlLang ?? "en";
   return (
     <div className="ui-scaffold-page sd-screen">
       <h1 className="sd-title" lang={htmlLang}>
-        {screenTexts.savedDocuments}
+        {drawer.savedDocuments}
       </h1>
       {!state.loaded ? (
         <div className="sd-center">

@@ -4,6 +4,7 @@ import type { RouteName } from "../../app.tsx";
 import { Info, ShoppingBag, Smartphone } from "../../ui/icons.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
 import { languageSetting, textLanguage } from "../language.ts";
+import { tapScreenTexts } from "../tapScreenTexts.ts";
 import { EMBLEM } from "./assets.ts";
 import { Credits } from "./credits.tsx";
 import "./widgets.css";
@@ -15,7 +16,9 @@ import "./widgets.css";
  */
 export function DrawerMain({ store }: { readonly store: KeyValueStore }) {
   const nav = useNavigator<RouteName>();
-  const { texts, htmlLang } = textLanguage(languageSetting(store));
+  const language = textLanguage(languageSetting(store));
+  const { texts, htmlLang } = language;
+  const { drawer } = tapScreenTexts(language);
   return (
     <div className="w-drawer">
       <div className="w-drawer-header">
@@ -45,11 +48,11 @@ export function DrawerMain({ store }: { readonly store: KeyValueStore }) {
       </DrawerEntry>
       <div className="w-divider" />
       <DrawerEntry icon={<Info />} lang={htmlLang} onTap={() => nav.pushReplacementNamed("/about")}>
-        {texts.aboutUs}
+        {drawer.aboutUs}
       </DrawerEntry>
       <div className="w-divider" />
       <DrawerEntry icon={<Smartphone />} lang={htmlLang} onTap={() => nav.pushReplacementNamed("/saved")}>
-        {texts.savedDocuments}
+        {drawer.savedDocuments}
       </DrawerEntry>
       <div className="w-divider" />
       <div className="w-flex" />

@@ -1,6 +1,6 @@
 import { showNamedDialog, type Navigator } from "../../ui/route.ts";
 import { DialogFrame, TextButton } from "../../ui/dialog.tsx";
-import type { KeptTexts } from "../languageTexts.ts";
+import type { KeptTexts } from "../tapScreenTexts.ts";
 
 /**
  * Asks before a kept copy is dropped (the user paid for its bytes); calls `onRemove` for
