@@ -37,7 +37,8 @@ export function RemoteImage({
   const box = useRef<HTMLSpanElement>(null);
   const image = useRef<HTMLImageElement>(null);
   const handlers = useRef({ onError, onGiveUp });
-  useEffect(() => {
+  // At commit, not after paint: an error that comes in between belongs to the document shown.
+  useLayoutEffect(() => {
     handlers.current = { onError, onGiveUp };
   });
   useLayoutEffect(() => {
