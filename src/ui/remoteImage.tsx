@@ -43,10 +43,8 @@ export function RemoteImage({
   });
   useLayoutEffect(() => {
     const img = document.createElement("img");
-    const shown = () => img.style.removeProperty("visibility");
-    img.addEventListener("load", shown);
     img.addEventListener("error", () => {
-      shown();
+      img.style.removeProperty("visibility");
       handlers.current.onError?.();
     });
     box.current?.append(img);
@@ -67,7 +65,12 @@ export function RemoteImage({
     if (img.getAttribute("src") !== src) {
       img.setAttribute("src", src);
       if (img.complete) img.style.removeProperty("visibility");
-      else img.style.visibility = "hidden";
+      else {
+        // Shown once it has come. A picture that is there at once gets no listener: a load event
+        // that runs script is a cost a dozen times over on every keystroke that changes the tiles.
+        img.style.visibility = "hidden";
+        img.addEventListener("load", () => img.style.removeProperty("visibility"), { once: true });
+      }
     }
   }, [src, alt, loading]);
   useEffect(() => {
