@@ -2,37 +2,24 @@
 // so the app starts without a network and every portal answer is always fresh.
 import { cp, mkdtemp, readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, expect, it } from "vitest";
 import { YEAR_TOAST } from "../../src/view/screens/catalogueTexts.ts";
-import { consoleOf, launchBrowser, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
-import { PDF, YEAR, catalogueScenario, openHome, tileNames } from "./catalogueScenario.ts";
+import { consoleOf, newPhonePage, startApp, type AppServer } from "../support/harness.ts";
+import { PDF, YEAR, catalogueTestBed, openHome, tileNames } from "./catalogueScenario.ts";
 import { PDFJS_RESOURCES_FOLDER } from "../../src/view/pdf/resourceFolder.ts";
 
-let browser: Browser;
-let app: AppServer;
+const bed = catalogueTestBed();
 let page: Page | undefined;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchBrowser(),
-    catalogueScenario().then((dataDir) => startApp({ dataDir })),
-  ]);
-});
 
 afterEach(async () => {
   await page?.context().close();
   page = undefined;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
 /** A page whose service worker is installed, active and in control of it. */
-async function controlledPage(server: AppServer = app): Promise<Page> {
-  const p = await newPhonePage(browser, { serviceWorkers: "allow" });
+async function controlledPage(server: AppServer = bed.app): Promise<Page> {
+  const p = await newPhonePage(bed.browser, { serviceWorkers: "allow" });
   await openHome(p, server.url);
   await p.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -74,13 +61,13 @@ it("keeps the app's own files and nothing of the portal; portal answers are alwa
   ).toEqual([]);
 
   // Change the portal's catalogue: the reloaded app shows the new one.
-  const view = path.join(app.dataDir, "views", `AllData-${YEAR.id}.json`);
+  const view = path.join(bed.app.dataDir, "views", `AllData-${YEAR.id}.json`);
   const before = await readFile(view, "utf8");
   const renamed = before.replace('"Budget Speech"', '"Budget Speech (revised)"');
   expect(renamed).not.toBe(before);
   await writeFile(view, renamed);
   try {
-    await openHome(page, app.url, "Budget Speech (revised)");
+    await openHome(page, bed.app.url, "Budget Speech (revised)");
   } finally {
     await writeFile(view, before);
   }
@@ -97,7 +84,7 @@ it("starts without a network: splash, then the home screen with the offline dial
   await expect.poll(() => page!.getByRole("status").innerText()).toBe(YEAR_TOAST.replace(" \n", "\n"));
   expect(await tileNames(page)).toEqual([]);
   // A PDF handed to the browser is never answered with the app: offline, it fails as the browser does.
-  const pdf = `${app.url}${PDF}`;
+  const pdf = `${bed.app.url}${PDF}`;
   await expect(page.goto(pdf)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   // Nothing of the portal was put in the worker's caches by the offline start either.
   await page.context().setOffline(false);
@@ -108,7 +95,7 @@ it("starts without a network: splash, then the home screen with the offline dial
 
 it("keeps a file pdf.js fetched for a document, so that it comes again without a network", async () => {
   page = await controlledPage();
-  const folder = (await readdir(path.join(app.appDir, "assets"))).find((f) =>
+  const folder = (await readdir(path.join(bed.app.appDir, "assets"))).find((f) =>
     f.startsWith(PDFJS_RESOURCES_FOLDER),
   );
   expect(folder).toBeDefined();
@@ -129,9 +116,9 @@ it("keeps a file pdf.js fetched for a document, so that it comes again without a
 
 it("takes up a new version at the next start, never in the middle of a session", async () => {
   // A copy of the build to publish a new version into.
-  const appDir = await mkdtemp(path.join(path.dirname(app.appDir), "app-versions-"));
-  await cp(app.appDir, appDir, { recursive: true });
-  const server = await startApp({ dataDir: app.dataDir, appDir });
+  const appDir = await mkdtemp(path.join(path.dirname(bed.app.appDir), "app-versions-"));
+  await cp(bed.app.appDir, appDir, { recursive: true });
+  const server = await startApp({ dataDir: bed.app.dataDir, appDir });
   try {
     page = await controlledPage(server);
     const version = () =>
