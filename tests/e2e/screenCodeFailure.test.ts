@@ -125,9 +125,10 @@ it("fetches every screen's code soon after the first tile, while the person keep
     await page.waitForTimeout(100);
   }
   expect([...asked].sort()).toEqual(["about", "drawer", "extendScreen", "filterScreen", "pdfViewer"]);
-  expect(
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined),
-  ).toBe(true);
+  // The worker registers once its code, fetched after the first tile, has come.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined))
+    .toBe(true);
   consoleOf(page).expectNoPageErrors();
   await page.context().close();
 });
