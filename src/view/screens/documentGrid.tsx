@@ -1,23 +1,19 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { pageRoute, type Navigator, type Route } from "../../ui/route.ts";
-import { Card } from "../../ui/card.tsx";
-import { RemoteImage } from "../../ui/remoteImage.tsx";
 import { SearchBox } from "../../ui/searchBox.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { loadOnce } from "../screenLoad.ts";
 import type { Document } from "../../model/allDataModel.ts";
 import { useScreenDeps } from "../appDeps.ts";
-import { langOf } from "../language.ts";
-import { shownName } from "./catalogueTexts.ts";
 import { NameSearch } from "./nameSearch.ts";
 import { catalogueLoad, type CatalogueDeps } from "./catalogueLoad.ts";
 import { yearViewerRoute, type CatalogueFacts } from "./viewerRoute.tsx";
 import { ExtendScreen } from "../lazyScreens.tsx";
 import type { ExtendScreenProps } from "./extendScreen.tsx";
 import { markFirstScreenDrawn } from "../../platform/firstScreen.ts";
-import { requestTimeoutMs } from "../../config.ts";
+import { DocumentTiles, type TilePlace } from "./documentTiles.ts";
 import "./catalogue.css";
 
 // The document grid behind the four grid classes of the home screen and the year screen.
@@ -201,7 +197,40 @@ export function DocumentGrid({
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, cell]);
-  const drawsTiles = width > 0 && docs.length > 0;
+  const places: TilePlace[] = [];
+  if (width > 0) {
+    for (const row of virtualizer.getVirtualItems()) {
+      for (const column of [0, 1]) {
+        const place = row.index * 2 + column;
+        const doc = docs[place];
+        if (!doc) continue;
+        places.push({
+          place,
+          doc,
+          arrow: DocumentGridState.hasArrow(doc),
+          iconUrl: state.iconFailed(doc) ? undefined : app.baseUrl + doc.icon_link,
+          top: row.start,
+          left: GRID_MARGIN + column * cell,
+          size: cell,
+        });
+      }
+    }
+  }
+  const innerRef = useRef<HTMLDivElement>(null);
+  const tiles = useRef<DocumentTiles>(null);
+  useLayoutEffect(() => {
+    const drawn = new DocumentTiles(innerRef.current!, state);
+    tiles.current = drawn;
+    return () => {
+      drawn.remove();
+      tiles.current = null;
+    };
+  }, [state]);
+  // At every commit, in the same frame as the rest of the screen's change.
+  useLayoutEffect(() => {
+    tiles.current?.draw(places);
+  });
+  const drawsTiles = places.length > 0;
   useEffect(() => {
     if (drawsTiles) markFirstScreenDrawn();
   }, [drawsTiles]);
@@ -224,131 +253,9 @@ export function DocumentGrid({
             <Spinner />
           </div>
         )}
-        <div className="cat-grid-inner" style={{ height: virtualizer.getTotalSize() }}>
-          {width > 0 &&
-            virtualizer.getVirtualItems().flatMap((row) =>
-              [0, 1].map((column) => {
-                const place = row.index * 2 + column;
-                const doc = docs[place];
-                if (!doc) return null;
-                // Keyed by place: a keystroke that brings other documents into view updates the
-                // tiles in view, their icons included, instead of building new ones.
-                return (
-                  <DocumentCell
-                    key={place}
-                    grid={state}
-                    doc={doc}
-                    iconUrl={app.baseUrl + doc.icon_link}
-                    iconFailed={state.iconFailed(doc)}
-                    top={row.start}
-                    left={GRID_MARGIN + column * cell}
-                    size={cell}
-                  />
-                );
-              }),
-            )}
-        </div>
+        {/* Its tiles are drawn by DocumentTiles; React gives it none, so it leaves them alone. */}
+        <div className="cat-grid-inner" ref={innerRef} style={{ height: virtualizer.getTotalSize() }} />
       </div>
     </div>
-  );
-}
-
-/**
- * One cell of the grid. Its props are plain values and long-lived objects, so a redraw after a
- * keystroke leaves alone every tile that keeps its document and its place.
- */
-const DocumentCell = memo(function DocumentCell({
-  grid,
-  doc,
-  iconUrl,
-  iconFailed,
-  top,
-  left,
-  size,
-}: {
-  grid: DocumentGridState;
-  doc: Document;
-  iconUrl: string;
-  iconFailed: boolean;
-  top: number;
-  left: number;
-  size: number;
-}): ReactNode {
-  return (
-    <div className="cat-grid-cell" style={{ top, left, width: size, height: size }}>
-      <DocumentTile
-        doc={doc}
-        iconUrl={iconFailed ? undefined : iconUrl}
-        size={size}
-        onIconError={() => grid.iconFailedToLoad(doc)}
-        onTap={() => grid.openDocument(doc)}
-      />
-    </div>
-  );
-});
-
-// A tile's parts around its title, in CSS px, as catalogue.css draws them.
-/** The cell's padding and the card's, above and below. */
-const TILE_INSETS = 2 * (8 + 8);
-const TILE_ICON = 50;
-const TILE_ARROW = 22;
-/** One line of the title: 14 px text at a line height of 1.25. */
-const TITLE_LINE = 14 * 1.25;
-const TITLE_MOST_LINES = 4;
-
-/**
- * How many whole lines of title a square tile of `size` px holds beside its icon (and arrow):
- * the title is clamped there, with an ellipsis, rather than cut by the tile's edge.
- */
-export function titleLines(size: number, withArrow: boolean): number {
-  const room = size - TILE_INSETS - TILE_ICON - (withArrow ? TILE_ARROW : 0);
-  return Math.min(TITLE_MOST_LINES, Math.max(1, Math.floor(room / TITLE_LINE)));
-}
-
-function DocumentTile({
-  doc,
-  iconUrl,
-  size,
-  onIconError,
-  onTap,
-}: {
-  doc: Document;
-  /** Absent once the icon has failed: its place stays empty. */
-  iconUrl: string | undefined;
-  size: number;
-  onIconError: () => void;
-  onTap: () => void;
-}): ReactNode {
-  const name = shownName(doc.Document_name);
-  const arrow = DocumentGridState.hasArrow(doc);
-  const lines = titleLines(size, arrow);
-  return (
-    <Card
-      className={arrow ? "cat-tile cat-tile-leads" : "cat-tile"}
-      label={name}
-      onTap={onTap}
-      lang={langOf(name)}
-    >
-      {iconUrl === undefined ? (
-        <span className="cat-tile-icon" />
-      ) : (
-        <RemoteImage
-          className="cat-tile-icon"
-          src={iconUrl}
-          loading="lazy"
-          timeoutMs={requestTimeoutMs}
-          onError={onIconError}
-          onGiveUp={onIconError}
-        />
-      )}
-      <span className="cat-tile-title" style={{ WebkitLineClamp: lines, lineClamp: lines }}>
-        {name}
-      </span>
-      {arrow && (
-        // Drawn by the style sheet: an icon component per tile was the largest part of mounting
-        // the tiles a keystroke brings into view.
-        <span className="cat-tile-arrow" data-testid="tile-arrow" aria-hidden />
-      )}
-    </Card>
   );
 }
