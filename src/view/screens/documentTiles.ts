@@ -132,7 +132,7 @@ class Tile {
         onError: failed,
         onGiveUp: failed,
       });
-      this.icon.append(this.image.element);
+      this.iconRoot().append(this.image.element);
     }
     this.image.show(url);
   }
@@ -141,6 +141,27 @@ class Tile {
     this.image?.remove();
     this.cell.remove();
   }
+
+  /**
+   * Where the icon's element goes: a shadow root of its own. An image's load and error events
+   * do not leave a shadow root, so React's listener on the app's root, which every event in the
+   * page would otherwise pass through, never sees the dozen that each keystroke brings.
+   */
+  private iconRoot(): ShadowRoot {
+    const root = this.icon.shadowRoot ?? this.icon.attachShadow({ mode: "open" });
+    if (root.adoptedStyleSheets.length === 0) root.adoptedStyleSheets = [iconSheet()];
+    return root;
+  }
+}
+
+let sheet: CSSStyleSheet | undefined;
+/** The icon's look, inside its shadow root, where the page's style sheets do not reach. */
+function iconSheet(): CSSStyleSheet {
+  if (!sheet) {
+    sheet = new CSSStyleSheet();
+    sheet.replaceSync("img { width: 50px; height: 50px; object-fit: contain; }");
+  }
+  return sheet;
 }
 
 /**
