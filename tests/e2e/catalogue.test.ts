@@ -302,6 +302,24 @@ describe("a large catalogue", () => {
       expect(atTop).toBeGreaterThan(0);
       expect(atTop).toBeLessThanOrEqual(16);
       const grid = page.getByTestId("document-grid");
+      // A tile whose row has scrolled away stands in for a row that came: the page must still
+      // hold the tiles in the order they are read (as the keyboard and a screen reader go).
+      const inReadingOrder = () =>
+        grid.getByRole("button").evaluateAll((tiles) => {
+          const spots = tiles.map((t) => {
+            const box = t.getBoundingClientRect();
+            return { name: t.getAttribute("aria-label") ?? "", top: Math.round(box.top), left: box.left };
+          });
+          const read = [...spots].sort((a, b) => a.top - b.top || a.left - b.left);
+          const listed = [...spots].sort((a, b) => a.name.localeCompare(b.name));
+          return spots.every((s, i) => s === read[i] && s === listed[i]);
+        });
+      for (const by of [200, 560, 380, -400]) {
+        const before = await tileNames(page);
+        await grid.evaluate((el, px) => el.scrollBy({ top: px }), by);
+        await expect.poll(async () => (await tileNames(page)).join()).not.toBe(before.join());
+        expect(await inReadingOrder()).toBe(true);
+      }
       for (const fraction of [0.5, 1]) {
         await grid.evaluate((el, f) => {
           el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
