@@ -11,11 +11,15 @@ export interface SearchBoxProps {
   readonly lang?: string;
 }
 
+// One element for every field and redraw: React leaves alone an element it has drawn before,
+// and the magnifier was otherwise rebuilt, path by path, at every keystroke.
+const MAGNIFIER = <Search aria-hidden="true" />;
+
 /** A rounded, bordered one-line search field with a magnifier in front. */
 export function SearchBox({ value, onChange, hint = "Search", className, lang }: SearchBoxProps) {
   return (
     <label className={className ? `ui-search ${className}` : "ui-search"}>
-      <Search aria-hidden="true" />
+      {MAGNIFIER}
       <input
         type="text"
         value={value}

@@ -186,8 +186,12 @@ export function DocumentGrid({
   const cell = Math.max(1, Math.floor((width - 2 * GRID_MARGIN) / 2));
   const docs = state.shownDocs;
   const rows = Math.ceil(docs.length / 2);
+  // The virtualiser is given the rows of every document of the language, which stay as they are
+  // while the search changes, so it lays them out once; the search's rows are the first of them
+  // (all rows are one size). Given the search's count, it laid out every row again at each
+  // keystroke, a few milliseconds of a slow phone's keystroke.
   const virtualizer = useVirtualizer({
-    count: rows,
+    count: Math.ceil(state.docList.length / 2),
     getScrollElement: () => scrollRef.current,
     estimateSize: () => cell,
     overscan: 2,
@@ -200,6 +204,7 @@ export function DocumentGrid({
   const places: TilePlace[] = [];
   if (width > 0) {
     for (const row of virtualizer.getVirtualItems()) {
+      if (row.index >= rows) break;
       for (const column of [0, 1]) {
         const place = row.index * 2 + column;
         const doc = docs[place];
@@ -254,7 +259,7 @@ export function DocumentGrid({
           </div>
         )}
         {/* Its tiles are drawn by DocumentTiles; React gives it none, so it leaves them alone. */}
-        <div className="cat-grid-inner" ref={innerRef} style={{ height: virtualizer.getTotalSize() }} />
+        <div className="cat-grid-inner" ref={innerRef} style={{ height: rows * cell + 2 * GRID_MARGIN }} />
       </div>
     </div>
   );
