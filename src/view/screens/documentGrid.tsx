@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { ScreenState, useScreenState } from "../../ui/screenState.ts";
 import { pageRoute, type Navigator, type Route } from "../../ui/route.ts";
 import { SearchBox } from "../../ui/searchBox.tsx";
@@ -14,6 +13,7 @@ import { ExtendScreen } from "../lazyScreens.tsx";
 import type { ExtendScreenProps } from "./extendScreen.tsx";
 import { markFirstScreenDrawn } from "../../platform/firstScreen.ts";
 import { DocumentTiles, type TilePlace } from "./documentTiles.ts";
+import { rowWindow } from "./rowWindow.ts";
 import "./catalogue.css";
 
 // The document grid behind the four grid classes of the home screen and the year screen.
@@ -148,17 +148,50 @@ function tileKeys(docs: readonly Document[]): Map<Document, string> {
 /** Space around the whole grid and inside each cell, in CSS px. */
 const GRID_MARGIN = 20;
 
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/** Rows mounted beyond those in view, above and below. */
+const OVERSCAN = 2;
+
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+  readonly scrollTop: number;
+}
+
+/** The side of a square cell of a grid `width` px wide: two to a row, inside the margins. */
+function cellSize(width: number): number {
+  return Math.max(1, Math.floor((width - 2 * GRID_MARGIN) / 2));
+}
+
+/**
+ * The size of the scroll element `ref` and how far it is scrolled, with a function that reads
+ * them again at once. A scroll redraws only when it changes the rows in view.
+ */
+function useViewport(ref: RefObject<HTMLElement | null>): [Viewport, () => void] {
+  const [view, setView] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0 });
+  const read = useRef(() => {});
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const shown = (v: Viewport) => {
+      const { first, last } = rowWindow(v.scrollTop, v.height, cellSize(v.width), Infinity, 0, GRID_MARGIN);
+      return `${v.width} ${v.height} ${first} ${last}`;
+    };
+    read.current = () =>
+      setView((was) => {
+        const next = { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop };
+        return shown(next) === shown(was) ? was : next;
+      });
+    read.current();
+    const observer = new ResizeObserver(() => read.current());
     observer.observe(element);
-    return () => observer.disconnect();
+    const onScroll = () => read.current();
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener("scroll", onScroll);
+    };
   }, [ref]);
-  return width;
+  return [view, () => read.current()];
 }
 
 /**
@@ -182,31 +215,17 @@ export function DocumentGrid({
     }),
   );
   const scrollRef = useRef<HTMLDivElement>(null);
-  const width = useWidth(scrollRef);
-  const cell = Math.max(1, Math.floor((width - 2 * GRID_MARGIN) / 2));
+  const [view, readView] = useViewport(scrollRef);
+  const { width } = view;
+  const cell = cellSize(width);
   const docs = state.shownDocs;
   const rows = Math.ceil(docs.length / 2);
-  // The virtualiser is given the rows of every document of the language, which stay as they are
-  // while the search changes, so it lays them out once; the search's rows are the first of them
-  // (all rows are one size). Given the search's count, it laid out every row again at each
-  // keystroke, a few milliseconds of a slow phone's keystroke.
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(state.docList.length / 2),
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cell,
-    overscan: 2,
-    paddingStart: GRID_MARGIN,
-    paddingEnd: GRID_MARGIN,
-  });
-  useEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, cell]);
   const places: TilePlace[] = [];
   if (width > 0) {
-    for (const row of virtualizer.getVirtualItems()) {
-      if (row.index >= rows) break;
+    const { first, last } = rowWindow(view.scrollTop, view.height, cell, rows, OVERSCAN, GRID_MARGIN);
+    for (let row = first; row <= last; row++) {
       for (const column of [0, 1]) {
-        const place = row.index * 2 + column;
+        const place = row * 2 + column;
         const doc = docs[place];
         if (!doc) continue;
         places.push({
@@ -214,7 +233,7 @@ export function DocumentGrid({
           doc,
           arrow: DocumentGridState.hasArrow(doc),
           iconUrl: state.iconFailed(doc) ? undefined : app.baseUrl + doc.icon_link,
-          top: row.start,
+          top: GRID_MARGIN + row * cell,
           left: GRID_MARGIN + column * cell,
           size: cell,
         });
@@ -249,6 +268,7 @@ export function DocumentGrid({
           state.filterData(text);
           // A new result starts at its first tile, not wherever the old one was scrolled to.
           scrollRef.current?.scrollTo({ top: 0 });
+          readView();
         }}
         hint="Search"
       />

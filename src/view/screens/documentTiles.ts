@@ -66,7 +66,8 @@ class Tile {
   private image: RemoteImage | undefined;
   /** What it shows, as last written. */
   private shown: Omit<TilePlace, "place"> | undefined;
-  private lines = 0;
+  /** Its place and size, as last written. */
+  private box = "";
 
   constructor(private readonly owner: TileOwner) {
     this.card.type = "button";
@@ -82,34 +83,27 @@ class Tile {
   show(next: TilePlace): void {
     const was = this.shown;
     this.shown = next;
-    const { doc, size } = next;
-    if (next.top !== was?.top) this.cell.style.top = `${next.top}px`;
-    if (next.left !== was?.left) this.cell.style.left = `${next.left}px`;
-    if (size !== was?.size) {
-      this.cell.style.width = `${size}px`;
-      this.cell.style.height = `${size}px`;
+    const { doc, size, arrow } = next;
+    const box = `top:${next.top}px;left:${next.left}px;width:${size}px;height:${size}px`;
+    if (box !== this.box) {
+      this.box = box;
+      this.cell.style.cssText = box;
     }
-    if (doc !== was?.doc) {
+    if (doc !== was?.doc || size !== was.size) {
       const name = shownName(doc.Document_name);
-      if (name !== this.card.getAttribute("aria-label")) {
+      if (name !== this.title.textContent) {
         this.card.setAttribute("aria-label", name);
         this.title.textContent = name;
         const lang = langOf(name);
-        if (lang === undefined) this.card.removeAttribute("lang");
-        else if (lang !== this.card.lang) this.card.lang = lang;
+        if (lang) this.card.lang = lang;
+        else this.card.removeAttribute("lang");
       }
-      const { arrow } = next;
       if (arrow !== (this.arrow.parentNode === this.card)) {
         this.card.classList.toggle("cat-tile-leads", arrow);
         if (arrow) this.card.append(this.arrow);
         else this.arrow.remove();
       }
-    }
-    const lines = titleLines(size, next.arrow);
-    if (lines !== this.lines) {
-      this.lines = lines;
-      this.title.style.setProperty("-webkit-line-clamp", `${lines}`);
-      this.title.style.setProperty("line-clamp", `${lines}`);
+      this.title.style.setProperty("-webkit-line-clamp", `${titleLines(size, arrow)}`);
     }
     this.showIcon(next.iconUrl);
   }
@@ -132,6 +126,7 @@ class Tile {
         onError: failed,
         onGiveUp: failed,
       });
+      this.image.element.style.cssText = "width:50px;height:50px;object-fit:contain";
       this.iconRoot().append(this.image.element);
     }
     this.image.show(url);
@@ -145,23 +140,12 @@ class Tile {
   /**
    * Where the icon's element goes: a shadow root of its own. An image's load and error events
    * do not leave a shadow root, so React's listener on the app's root, which every event in the
-   * page would otherwise pass through, never sees the dozen that each keystroke brings.
+   * page would otherwise pass through, never sees the dozen that each keystroke brings. The page's
+   * style sheets do not reach in there either: the picture's look is its own.
    */
   private iconRoot(): ShadowRoot {
-    const root = this.icon.shadowRoot ?? this.icon.attachShadow({ mode: "open" });
-    if (root.adoptedStyleSheets.length === 0) root.adoptedStyleSheets = [iconSheet()];
-    return root;
+    return this.icon.shadowRoot ?? this.icon.attachShadow({ mode: "open" });
   }
-}
-
-let sheet: CSSStyleSheet | undefined;
-/** The icon's look, inside its shadow root, where the page's style sheets do not reach. */
-function iconSheet(): CSSStyleSheet {
-  if (!sheet) {
-    sheet = new CSSStyleSheet();
-    sheet.replaceSync("img { width: 50px; height: 50px; object-fit: contain; }");
-  }
-  return sheet;
 }
 
 /**
