@@ -298,9 +298,12 @@ describe("a large catalogue", () => {
     const page = await phone();
     try {
       await openHome(page, server.url, "Document 0001");
+      // The rows a 596 px grid shows (four, or five when it cuts two of them) and two rows more on
+      // either side, two tiles to a row.
+      const most = 18;
       const atTop = (await tileNames(page)).length;
       expect(atTop).toBeGreaterThan(0);
-      expect(atTop).toBeLessThanOrEqual(16);
+      expect(atTop).toBeLessThanOrEqual(most);
       const grid = page.getByTestId("document-grid");
       // A tile whose row has scrolled away stands in for a row that came: the page must still
       // hold the tiles in the order they are read (as the keyboard and a screen reader go).
@@ -330,13 +333,13 @@ describe("a large catalogue", () => {
           );
           return f < 1 ? !names.includes("Document 0001") : names.includes("Document 4999");
         }, fraction);
-        expect((await tileNames(page)).length).toBeLessThanOrEqual(16);
+        expect((await tileNames(page)).length).toBeLessThanOrEqual(most);
       }
       const last = page.getByRole("button", { name: "Document 4999" });
       expect(await last.isVisible()).toBe(true);
       await page.getByRole("textbox", { name: "Search" }).fill("document 4");
       await expect.poll(async () => (await tileNames(page))[0]).toBe("Document 4001");
-      expect((await tileNames(page)).length).toBeLessThanOrEqual(16);
+      expect((await tileNames(page)).length).toBeLessThanOrEqual(most);
     } finally {
       await page.context().close();
       await server.close();
