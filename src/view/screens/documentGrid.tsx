@@ -176,11 +176,10 @@ function useViewport(ref: RefObject<HTMLElement | null>): [Viewport, () => void]
       const { first, last } = rowWindow(v.scrollTop, v.height, cellSize(v.width), Infinity, 0, GRID_MARGIN);
       return `${v.width} ${v.height} ${first} ${last}`;
     };
-    read.current = () =>
-      setView((was) => {
-        const next = { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop };
-        return shown(next) === shown(was) ? was : next;
-      });
+    read.current = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop };
+      setView((was) => (shown(next) === shown(was) ? was : next));
+    };
     read.current();
     const observer = new ResizeObserver(() => read.current());
     observer.observe(element);
